@@ -1,0 +1,17 @@
+// `npm run bench`: runs the benchmarks and prints their figures. Benchmarks measure; they never
+// pass or fail. Name benchmarks on the command line to run only those.
+const benches: Record<string, () => Promise<{ run(): Promise<void> }>> = {
+  'bundle-size': () => import('./bundle_size'),
+};
+
+const wanted = process.argv.slice(2);
+for (const [name, load] of Object.entries(benches)) {
+  if (wanted.length > 0 && !wanted.includes(name)) continue;
+  console.log(`\n=== ${name} ===`);
+  try {
+    await (await load()).run();
+  } catch (error) {
+    console.log(`benchmark ${name} could not run: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+export {};

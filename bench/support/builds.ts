@@ -1,0 +1,35 @@
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
+import { demoAppBuildEnv } from '../../devserver/demo_settings';
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const outDir = path.join(root, 'bench', '.out');
+
+/** Builds the app as `npm start` does, into bench/.out/app. */
+export function buildApp(): string {
+  const dir = path.join(outDir, 'app');
+  const result = spawnSync(
+    process.execPath,
+    [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'],
+    { cwd: root, env: { ...process.env, ...demoAppBuildEnv(), APP_OUT_DIR: dir }, stdio: 'inherit' },
+  );
+  if (result.status !== 0) throw new Error('building the app failed');
+  return dir;
+}
+
+/** Builds the bare Ionic React fixture (one page, one button) into bench/.out/bare. */
+export async function buildBareIonic(): Promise<string> {
+  const dir = path.join(outDir, 'bare');
+  await build({
+    configFile: false,
+    root: path.join(root, 'bench', 'fixtures', 'bare_ionic'),
+    base: './',
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir: dir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 5000 },
+  });
+  return dir;
+}

@@ -1,0 +1,120 @@
+// The device and outside services the app needs, each as a small interface. Every port has a
+// web implementation (browser and native web views) and, where a Capacitor plugin exists, a
+// native one; the implementation is chosen once at start-up (see registry.ts). Nothing outside
+// src/platform imports a plugin or a browser storage API directly.
+
+/** Persistent text values by key: the backing of the preference store. */
+export interface Preferences {
+  keys(): Promise<string[]>;
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/** The platform's protected credential store: readable only by the app, encrypted at rest. */
+export interface SecureStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export type ConnectionKind = 'wifi' | 'cellular' | 'none' | 'unknown';
+
+export interface Connectivity {
+  current(): Promise<ConnectionKind>;
+}
+
+export type PlatformName = 'ios' | 'android' | 'web';
+
+export interface AppInfo {
+  /** The installed app's version name, such as 1.2.3. */
+  version(): Promise<string>;
+  platform(): PlatformName;
+}
+
+export interface UrlLauncher {
+  canOpen(url: string): Promise<boolean>;
+  /** Opens the link outside the app. */
+  open(url: string): Promise<void>;
+}
+
+/** The app's databases folder. A completed write is durable; a file is replaced atomically. */
+export interface DatabaseFiles {
+  databasesPath(): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  /** Creates the folder and any missing parents. */
+  createFolder(path: string): Promise<void>;
+  read(path: string): Promise<Uint8Array>;
+  /** Replaces the file with these bytes; resolves only once they are stored. */
+  write(path: string, bytes: Uint8Array): Promise<void>;
+  delete(path: string): Promise<void>;
+}
+
+/** Files packaged with the app, by their path such as "assets/json/app_info.json". */
+export interface Assets {
+  readBytes(path: string): Promise<Uint8Array>;
+  readText(path: string): Promise<string>;
+}
+
+export interface RemoteConfig {
+  fetchAndActivate(): Promise<void>;
+  /** A string parameter of the active values; "" when absent. */
+  getString(key: string): Promise<string>;
+}
+
+export type FacebookLoginResult =
+  | { status: 'loggedIn'; accessToken: string }
+  | { status: 'cancelled' }
+  | { status: 'error'; message: string };
+
+export interface FacebookLogin {
+  login(permissions: string[]): Promise<FacebookLoginResult>;
+}
+
+export interface Permissions {
+  requestCamera(): Promise<void>;
+  requestPhotos(): Promise<void>;
+  requestStorage(): Promise<void>;
+}
+
+export interface Orientation {
+  lockPortrait(): Promise<void>;
+}
+
+export interface Firebase {
+  initialize(): Promise<void>;
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  /** Header entries in the order they are sent. */
+  headers: [string, string][];
+  body?: string;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  /** The body as received, already decompressed. */
+  body: Uint8Array;
+}
+
+/** A failure of the connection itself: no route, refused, broken, or no secure channel. */
+export class NetworkError extends Error {
+  override name = 'NetworkError';
+}
+
+export interface Http {
+  /** Rejects with NetworkError when the connection fails; any other rejection is another failure. */
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+/** The hardware back button (and, in the browser, the history's back). */
+export interface BackButton {
+  /** The handler runs on every back press; the returned function unsubscribes. */
+  subscribe(handler: () => void): () => void;
+}
