@@ -1,0 +1,246 @@
+import { LosslessNumber, stringify } from 'lossless-json';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from './test_helpers';
+
+let s: TestServer;
+let buyer: string;
+
+beforeAll(async () => {
+  s = await startTestServer();
+});
+afterAll(async () => {
+  await s.close();
+});
+beforeEach(async () => {
+  await s.resetData();
+  buyer = await s.signIn('buyer@velmora.test', 'buyer1234');
+});
+
+function control(path: string, body?: unknown, method = 'POST') {
+  return s.request(`__control/${path}`, {
+    method,
+    ...(body === undefined
+      ? {}
+      : { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }),
+  });
+}
+
+const n = (text: string) => new LosslessNumber(text);
+const orderId = '17350000000021001';
+const order = stringify({
+  transtype: n('2'),
+  companyid: n('1'),
+  trans_no: orderId,
+  nextnumber: n('0'),
+  trans: [
+    {
+      id: n(orderId),
+      company_id: n('1'),
+      total_amt: n('10.6'),
+      created_at: '2025-01-01 10:00:00',
+      is_payment_needed: n('1'),
+    },
+  ],
+  transdetail: [{ id: n('1'), trans_id: n(orderId), stock_code: 'VM-1001', quantity: n('1.0') }],
+})!;
+
+describe('fault injection', () => {
+  it('answers an HTML error page with status 500 for the next N answers of a path, then recovers', async () => {
+    await control('faults', { path: 'api/company_info', kind: 'html500', count: 2 });
+    for (let i = 0; i < 2; i++) {
+      const spoiled = await s.request('api/company_info', { token: buyer });
+      expect(spoiled.status).toBe(500);
+      expect(spoiled.headers.get('content-type')).toMatch(/^text\/html/);
+      expect(spoiled.json).toBeUndefined();
+    }
+    expect((await s.request('api/company_info', { token: buyer })).status).toBe(200);
+  });
+
+  it('drops the connection without handling the request', async () => {
+    await control('faults', { path: 'api/salesman', kind: 'drop' });
+    await expect(s.postJsonData('api/salesman', buyer, order)).rejects.toThrow();
+    expect(s.control.orders('buyer@velmora.test').some((o) => o.id === orderId)).toBe(false);
+  });
+
+  it('drops the answer after handling the upload, and the retry gets the same order number', async () => {
+    await control('faults', { path: 'api/salesman', kind: 'drop', when: 'after' });
+    await expect(s.postJsonData('api/salesman', buyer, order)).rejects.toThrow();
+    const stored = s.control.orders('buyer@velmora.test').filter((o) => o.id === orderId);
+    expect(stored).toHaveLength(1);
+    const retry = await s.postJsonData('api/salesman', buyer, order);
+    expect(retry.json).toMatchObject({ status: 200, trans_no: stored[0]!.trans_no });
+    expect(s.control.orders('buyer@velmora.test').filter((o) => o.id === orderId)).toHaveLength(1);
+  });
+
+  it.each([
+    ['the default refusal', { path: 'api/salesman', kind: 'refuse' }, 200, { status: 500 }],
+    [
+      'a refusal of its own',
+      { path: 'oauth/token', kind: 'refuse', status: 401, body: { error: 'invalid_grant', message: 'No.' } },
+      401,
+      { error: 'invalid_grant', message: 'No.' },
+    ],
+  ])('answers %s as JSON', async (_what, fault, status, body) => {
+    await control('faults', fault);
+    const answer =
+      fault.path === 'api/salesman'
+        ? await s.postJsonData('api/salesman', buyer, order)
+        : await s.request('oauth/token', { method: 'POST' });
+    expect(answer.status).toBe(status);
+    expect(answer.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(answer.json).toMatchObject(body);
+    expect(s.control.orders('buyer@velmora.test').some((o) => o.id === orderId)).toBe(false);
+  });
+
+  it('delays an answer and then answers normally', async () => {
+    await control('faults', { path: 'api/is_active', kind: 'delay', delayMs: 300 });
+    const started = Date.now();
+    const answer = await s.request('api/is_active', { token: buyer });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect(answer.json).toEqual({ is_active: true });
+  });
+
+  it('answers a body that is not JSON', async () => {
+    await control('faults', { path: 'api/banner/get', kind: 'nonjson' });
+    const answer = await s.request('api/banner/get', { token: buyer });
+    expect(answer.status).toBe(200);
+    expect(answer.json).toBeUndefined();
+  });
+
+  it('spoils only the method it names and is forgotten by a reset', async () => {
+    await control('faults', { path: 'api/is_active', kind: 'html500', method: 'POST' });
+    expect((await s.request('api/is_active', { token: buyer })).status).toBe(200);
+    await control('faults', { path: '/api/is_active', kind: 'html500' });
+    await control('reset');
+    const token = await s.signIn('buyer@velmora.test', 'buyer1234');
+    expect((await s.request('api/is_active', { token })).status).toBe(200);
+  });
+
+  it.each([
+    [{ path: 'api/x', kind: 'explode' }],
+    [{ kind: 'drop' }],
+    [{ path: 'api/x', kind: 'drop', count: 0 }],
+  ])('refuses a malformed fault %j', async (fault) => {
+    expect((await control('faults', fault)).status).toBe(400);
+  });
+});
+
+describe('settings profiles', () => {
+  type Settings = { setting: string; value: string }[];
+  const settingsOf = async (token: string) =>
+    ((await s.request('api/cust_group/setting_v2', { token })).json as { settings: Settings }).settings;
+  const valueOf = (list: Settings, name: string) => list.find((e) => e.setting === name)?.value;
+
+  it.each([
+    [{ priceHidden: true }, 'price_hide', '0'],
+    [{ priceHidden: false }, 'price_hide', '1'],
+    [{ priceRule: false }, 'price_rule', '0'],
+    [{ creditControl: 2 }, 'credit_limit', '2'],
+    [{ creditControl: 0 }, 'credit_limit', '0'],
+    [{ orderLimit: 5 }, 'order_limit', '5'],
+    [{ orderLimit: null }, 'order_limit', ''],
+    [{ deliveryCost: 12.5 }, 'delivery_cost', '12.50'],
+    [{ paymentNeeded: true }, 'is_payment_needed', '1'],
+    [{ buyWithoutBalance: false }, 'stock_balance_zero_hide', '0'],
+    [{ showBalanceQty: false }, 'show_balance_qty', '0'],
+  ])('%j sets %s to "%s" for that account only', async (profile, name, value) => {
+    const answer = await control('settings', { email: 'buyer@velmora.test', ...profile });
+    expect(answer.status).toBe(200);
+    expect(valueOf(await settingsOf(buyer), name)).toBe(value);
+    // The other account of the same customer group keeps the group's settings.
+    const other = await s.signIn('inactive@velmora.test', 'inactive1234');
+    const group = s
+      .db()
+      .prepare("SELECT setting, value FROM cust_group_setting WHERE group_code = 'B2B' ORDER BY id")
+      .all();
+    expect((await settingsOf(other)).map(({ setting, value }) => ({ setting, value }))).toEqual(group);
+  });
+
+  it('switches the price rules on with a priority text that follows the switch', async () => {
+    const shop = await s.signIn('shop@velmora.test', 'shop1234');
+    await control('settings', { email: 'shop@velmora.test', priceRule: '3,1,2' });
+    const list = await settingsOf(shop);
+    const names = list.map((e) => e.setting);
+    expect(valueOf(list, 'price_rule')).toBe('1');
+    expect(valueOf(list, 'price_rule_priority')).toBe('3,1,2');
+    expect(names.indexOf('price_rule_priority')).toBeGreaterThan(names.indexOf('price_rule'));
+  });
+
+  it("takes a whole settings list in its own order, and reset gives the group's back", async () => {
+    const settings = [
+      { setting: 'price_rule_priority', value: '3,1,2' },
+      { setting: 'price_rule', value: '1' },
+    ];
+    await control('settings', { email: 'buyer@velmora.test', settings });
+    const list = await settingsOf(buyer);
+    expect(list.map((e) => [e.setting, e.value])).toEqual([
+      ['price_rule_priority', '3,1,2'],
+      ['price_rule', '1'],
+    ]);
+    expect(list.map((e) => (e as unknown as { id: number }).id)).toEqual([1, 2]);
+    await control('settings', { email: 'buyer@velmora.test', reset: true });
+    expect(valueOf(await settingsOf(buyer), 'price_rule_priority')).toBe('2,3,1');
+  });
+
+  it('answers 404 for an unknown account', async () => {
+    expect((await control('settings', { email: 'nobody@velmora.test', priceHidden: true })).status).toBe(404);
+  });
+});
+
+describe('orders, versions and accounts', () => {
+  it('marks an order paid by its number', async () => {
+    await s.postJsonData('api/salesman', buyer, order);
+    const transNo = s.control.orders('buyer@velmora.test').find((o) => o.id === orderId)!.trans_no;
+    const marked = await control('order/paid', { trans_no: transNo });
+    expect(marked.json).toMatchObject({ status: 'ok', id: orderId });
+    const docNo = (marked.json as { doc_trans_no: string }).doc_trans_no;
+    const requery = await s.request(`api/payment/ipay88/requery?ref_no=${orderId}&amount=10.6`, {
+      token: buyer,
+    });
+    expect(requery.json).toMatchObject({ status: 1, trans_id: docNo });
+    // Marking it again changes nothing.
+    expect((await control('order/paid', { id: orderId })).json).toMatchObject({ doc_trans_no: docNo });
+    expect((await control('order/paid', { trans_no: 'SO-999999' })).status).toBe(404);
+  });
+
+  it('marks an account inactive and active again', async () => {
+    await control('account', { email: 'buyer@velmora.test', active: false });
+    expect((await s.request('api/is_active', { token: buyer })).json).toEqual({ is_active: false });
+    await control('account', { email: 'buyer@velmora.test', active: true });
+    expect((await s.request('api/is_active', { token: buyer })).json).toEqual({ is_active: true });
+    await control('account', { email: 'buyer@velmora.test', revokeTokens: true });
+    expect((await s.request('api/is_active', { token: buyer })).json).toEqual({
+      message: 'Unauthenticated.',
+    });
+  });
+});
+
+describe('request log', () => {
+  it('keeps each request as received: the query undecoded, the headers and the body text', async () => {
+    await control('requests', undefined, 'DELETE');
+    await s.request('api/stock_list_pagination?search=a%20b%26c&type=item&page=2', { token: buyer });
+    await s.postJsonData('api/salesman', buyer, order);
+    const log = (await control('requests', undefined, 'GET')).json as {
+      requests: {
+        method: string;
+        path: string;
+        query: string;
+        headers: Record<string, string>;
+        body: string;
+        status: number;
+      }[];
+    };
+    const [list, upload] = log.requests;
+    expect(log.requests).toHaveLength(2);
+    expect(list).toMatchObject({
+      method: 'GET',
+      path: 'api/stock_list_pagination',
+      query: 'search=a%20b%26c&type=item&page=2',
+    });
+    expect(list!.headers.authorization).toBe(`Bearer ${buyer}`);
+    expect(upload).toMatchObject({ method: 'POST', path: 'api/salesman', status: 200 });
+    expect(upload!.headers['content-encoding']).toBe('gzip');
+    expect(upload!.body).toBe(`jsondata=${encodeURIComponent(order)}`);
+    expect(s.control.requests({ path: 'api/salesman' })).toHaveLength(1);
+  });
+});
