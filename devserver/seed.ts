@@ -379,6 +379,28 @@ function seedAll(db: Database.Database, random: () => number, seedHash: string):
   bannerSeeds.forEach((b, i) => insertBanner.run(i + 1, b.name, `banner-${i + 1}.svg`));
 
   seedOrders(db, stocks, random);
+
+  const insertWarranty = db.prepare(
+    'INSERT INTO warranty (user_id, product, serial_no, purchase_date, photo_name, photo_size, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  insertWarranty.run(
+    1001,
+    'Velmora Rice Cooker 1.8L',
+    'RC18-000123',
+    '2024-02-10',
+    'receipt-1.jpg',
+    48213,
+    '2024-02-11 10:00:00',
+  );
+  insertWarranty.run(
+    1001,
+    'Kenanga Stand Fan 16"',
+    'SF16-004567',
+    '2024-06-02',
+    '',
+    0,
+    '2024-06-03 15:30:00',
+  );
 }
 
 function seedGroupsAndSettings(db: Database.Database): void {

@@ -2,7 +2,7 @@
 // after the hash of the seed's sources, and each data folder starts from a copy of it, so a fresh
 // server is ready in milliseconds.
 import { createHash, randomBytes } from 'node:crypto';
-import { copyFileSync, existsSync, mkdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
@@ -40,6 +40,12 @@ export function seededDatabaseFile(cacheDir: string = defaultCacheDir): string {
     renameSync(temp, file);
   } finally {
     rmSync(temp, { force: true });
+  }
+  // Copies of earlier seeds are of no further use.
+  for (const name of readdirSync(cacheDir)) {
+    if (/^seed-[0-9a-f]+\.sqlite$/.test(name) && path.join(cacheDir, name) !== file) {
+      rmSync(path.join(cacheDir, name), { force: true });
+    }
   }
   return file;
 }
