@@ -1,16 +1,38 @@
 /// <reference types="vitest/config" />
+import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { defineConfig } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
+/** Generates the packaged database (public/assets/database/master.sqlite) before each build. */
+function packagedDatabase(): Plugin {
+  const root = fileURLToPath(new URL('.', import.meta.url));
+  return {
+    name: 'packaged-database',
+    apply: 'build',
+    buildStart() {
+      const run = spawnSync(
+        process.execPath,
+        ['node_modules/tsx/dist/cli.mjs', 'scripts/generate_master_db.ts'],
+        {
+          cwd: root,
+          stdio: 'inherit',
+        },
+      );
+      if (run.status !== 0) this.error('generating the packaged database failed');
+    },
+  };
+}
+
 // Build settings are read from the environment or from .env.local (git-ignored), prefixed APP_.
 // See README, "Settings".
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), packagedDatabase()],
   envPrefix: 'APP_',
   base: './',
   define: {
@@ -27,5 +49,6 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 20000,
     setupFiles: ['src/test_support/setup.ts'],
+    globalSetup: ['scripts/generate_master_db.ts'],
   },
 });

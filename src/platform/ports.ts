@@ -1,3 +1,5 @@
+import type { SqlJsStatic } from 'sql.js';
+
 // The device and outside services the app needs, each as a small interface. Every port has a
 // web implementation (browser and native web views) and, where a Capacitor plugin exists, a
 // native one; the implementation is chosen once at start-up (see registry.ts). Nothing outside
@@ -50,6 +52,8 @@ export interface DatabaseFiles {
   /** Replaces the file with these bytes; resolves only once they are stored. */
   write(path: string, bytes: Uint8Array): Promise<void>;
   delete(path: string): Promise<void>;
+  /** The SQLite engine (sql.js) built for this platform, loaded once. */
+  loadSqlEngine(): Promise<SqlJsStatic>;
 }
 
 /** Files packaged with the app, by their path such as "assets/json/app_info.json". */
