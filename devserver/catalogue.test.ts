@@ -190,3 +190,10 @@ describe('price tags of one item', () => {
     expect(await tags('NOPE')).toEqual([]);
   });
 });
+
+describe('odd queries', () => {
+  it('takes the first of repeated query values', async () => {
+    const data = await stockPage('?search=VM-1007&search=VM-1008&type=item&type=group');
+    expect(data.map((x) => x.stock_code)).toEqual(['VM-1007']);
+  });
+});

@@ -108,7 +108,7 @@ function acceptsGzip(request: FastifyRequest): boolean {
     });
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms).unref());
 
 /** Answers a request that a fault spoils; true when the request must not be handled further. */
 async function applyFault(fault: Fault, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
@@ -170,7 +170,17 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     clientSecret: demoClient.secret,
   };
 
-  const app = Fastify({ logger: false, bodyLimit: 10 * 1024 * 1024, forceCloseConnections: true });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 10 * 1024 * 1024,
+    forceCloseConnections: true,
+    // Every query value is one text: a repeated name keeps its first value.
+    querystringParser: (text) => {
+      const values: Record<string, string> = {};
+      for (const [key, value] of new URLSearchParams(text)) if (!(key in values)) values[key] = value;
+      return values;
+    },
+  });
   registerBodyParsers(app);
 
   app.addHook('onRequest', async (request, reply) => {
