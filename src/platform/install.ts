@@ -1,4 +1,11 @@
+import { Capacitor } from '@capacitor/core';
 import { installPlatform, type Platform } from './registry';
+import { WebBackButton } from './web/back_button';
+import { webConnectivity } from './web/connectivity';
+import { webFirebase } from './web/firebase';
+import { webOrientation } from './web/orientation';
+import { webPermissions } from './web/permissions';
+import { webUrlLauncher } from './web/url_launcher';
 
 // Chooses the port implementations once, at start-up, for the platform the app runs on:
 // the native plugins inside the Android and iOS shells, the web implementations in a browser.
@@ -6,5 +13,22 @@ import { installPlatform, type Platform } from './registry';
 
 export async function installRuntimePlatform(): Promise<void> {
   const ports: Partial<Platform> = {};
+  const isNative = Capacitor.isNativePlatform();
+  // Start-up ports: runtime permissions, portrait lock, Firebase, back button, outside links.
+  if (isNative) {
+    ports.permissions = (await import('./native/permissions')).nativePermissions;
+    ports.orientation = (await import('./native/orientation')).nativeOrientation;
+    ports.firebase = (await import('./native/firebase')).nativeFirebase;
+    ports.backButton = (await import('./native/back_button')).nativeBackButton;
+    ports.urlLauncher = (await import('./native/url_launcher')).nativeUrlLauncher;
+  } else {
+    ports.permissions = webPermissions;
+    ports.orientation = webOrientation;
+    ports.firebase = webFirebase;
+    ports.backButton = new WebBackButton();
+    ports.urlLauncher = webUrlLauncher;
+  }
+  // Until the native connectivity port is installed here, the browser's online flag serves.
+  ports.connectivity ??= webConnectivity;
   installPlatform(ports);
 }

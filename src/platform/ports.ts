@@ -121,4 +121,6 @@ export interface Http {
 export interface BackButton {
   /** The handler runs on every back press; the returned function unsubscribes. */
   subscribe(handler: () => void): () => void;
+  /** Leaves the app: a back press on the last route went through. */
+  exitApp(): void;
 }
