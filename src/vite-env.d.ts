@@ -19,6 +19,8 @@ interface ImportMetaEnv {
   readonly APP_FACEBOOK_GRAPH_URL?: string;
   /** Browser stand-in for Facebook Login: the access token it hands out. */
   readonly APP_FACEBOOK_WEB_TOKEN?: string;
+  /** "1" in the end-to-end test build only: exposes the test handle on window. */
+  readonly APP_E2E?: string;
 }
 
 interface ImportMeta {

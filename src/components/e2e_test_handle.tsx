@@ -1,0 +1,45 @@
+import type { NavigatorState } from '../navigation/navigator_state';
+import { SharedPreferences } from '../utils/preferences/shared_preferences';
+import { CartService } from '../utils/services/cart_service';
+import { setLocale } from './localization';
+import { showLoadingBarrier, showMessage, type LoadingBarrier } from './dialogs';
+
+// Built into the end-to-end test build only (APP_E2E=1): lets a flow drive what other screens
+// will drive in the full app (opening a route by name, the cart count, the language, the shared
+// dialogs). Normal builds never contain it.
+
+export interface AppTestHandle {
+  pushNamed(name: string): void;
+  setCartCount(count: number): void;
+  setLocale(code: string): void;
+  /** Writes a yes/no preference (as the sign-in screens do for "app.login"). */
+  setBool(key: string, value: boolean): Promise<void>;
+  showMessage(message: string, title?: string): void;
+  showLoadingBarrier(): void;
+  closeLoadingBarrier(): void;
+}
+
+declare global {
+  interface Window {
+    __appTest?: AppTestHandle;
+  }
+}
+
+export function installTestHandle(navigator: NavigatorState): void {
+  const barriers: LoadingBarrier[] = [];
+  window.__appTest = {
+    pushNamed: (name) => void navigator.pushNamed(name),
+    setCartCount: (count) => {
+      const cart = CartService.instance;
+      cart.cartCount = count;
+      cart.updateCartCount();
+    },
+    setLocale: (code) => void setLocale(null, code),
+    setBool: async (key, value) => {
+      await (await SharedPreferences.getInstance()).setBool(key, value);
+    },
+    showMessage: (message, title) => void showMessage(navigator, message, title),
+    showLoadingBarrier: () => barriers.push(showLoadingBarrier(navigator)),
+    closeLoadingBarrier: () => barriers.pop()?.close(),
+  };
+}

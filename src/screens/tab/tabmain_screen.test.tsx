@@ -1,0 +1,96 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { renderInDom, settle, type Rendered } from '../../components/dom_harness';
+import { LocalizationRoot } from '../../components/localization';
+import { NavigatorState } from '../../navigation/navigator_state';
+import { NavigatorView } from '../../navigation/navigator_view';
+import { pageRoute } from '../../navigation/route';
+import { MemoryPreferences, MemorySecureStore } from '../../platform/memory';
+import { installPlatform } from '../../platform/registry';
+import { CartService } from '../../utils/services/cart_service';
+import { TabMainScreen } from './tabmain_screen';
+
+let rendered: Rendered | undefined;
+let navigator: NavigatorState;
+let leaveApp: Mock<() => void>;
+let versionAsked: Mock<() => Promise<string>>;
+
+beforeEach(async () => {
+  versionAsked = vi.fn<() => Promise<string>>(async () => '1.2.3');
+  installPlatform({
+    preferences: new MemoryPreferences(),
+    secureStore: new MemorySecureStore(),
+    appInfo: { version: versionAsked, platform: () => 'web' },
+  });
+  leaveApp = vi.fn<() => void>();
+  navigator = new NavigatorState(() => pageRoute(<div />), leaveApp);
+  navigator.push(pageRoute(<TabMainScreen />));
+  rendered = await renderInDom(
+    <LocalizationRoot>
+      <NavigatorView navigator={navigator} />
+    </LocalizationRoot>,
+  );
+  await settle();
+});
+
+afterEach(async () => {
+  await rendered?.unmount();
+});
+
+const pageIds = ['home-screen', 'browse-screen', 'notification-screen', 'cart-screen', 'account-screen'];
+const shown = () =>
+  pageIds.filter(
+    (id) => !document.querySelector(`[data-testid="${id}"]`)!.classList.contains('ion-page-hidden'),
+  );
+const tab = (label: string) =>
+  Array.from(document.querySelectorAll<HTMLElement>('[role="tab"]')).find((item) =>
+    item.textContent?.includes(label),
+  )!;
+const badge = () => document.querySelector('[data-testid="cart-badge"]')?.textContent ?? null;
+
+describe('TabMainScreen', () => {
+  it('lays out all five pages at once, shows the home tab, and has started every page’s opening work', () => {
+    for (const id of pageIds) expect(document.querySelector(`[data-testid="${id}"]`)).not.toBeNull();
+    expect(shown()).toEqual(['home-screen']);
+    // The home and the account pages both asked for the installed version.
+    expect(versionAsked).toHaveBeenCalledTimes(2);
+  });
+
+  it('switches tabs without rebuilding the pages', async () => {
+    const cartPage = document.querySelector('[data-testid="cart-screen"]');
+    await settle(() => tab('Cart').click());
+    expect(shown()).toEqual(['cart-screen']);
+    await settle(() => tab('Home').click());
+    await settle(() => tab('Cart').click());
+    expect(document.querySelector('[data-testid="cart-screen"]')).toBe(cartPage);
+    expect(versionAsked).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [0, null],
+    [-1, null],
+    [1, '1'],
+    [27, '27'],
+  ])('with %i lines in the cart, the badge shows %s', async (count, expected) => {
+    const cart = CartService.instance;
+    await settle(() => {
+      cart.cartCount = count;
+      cart.updateCartCount();
+    });
+    expect(badge()).toBe(expected);
+  });
+
+  it.each([
+    ['No', false],
+    ['Yes', true],
+  ])('back asks whether to exit; "%s" leaves the app: %s', async (answer, leaves) => {
+    await settle(() => navigator.maybePop());
+    const question = document.querySelector<HTMLElement>('[role="alertdialog"]')!;
+    expect(question.textContent).toContain('Do you want to exit the application?');
+    const button = Array.from(question.querySelectorAll('button')).find((b) => b.textContent === answer)!;
+    await settle(() => button.click());
+    expect(document.querySelector('[role="alertdialog"]')).toBeNull();
+    expect(leaveApp).toHaveBeenCalledTimes(leaves ? 1 : 0);
+    expect(navigator.routes).toHaveLength(1);
+  });
+});
