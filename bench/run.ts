@@ -2,6 +2,8 @@
 // pass or fail. Name benchmarks on the command line to run only those.
 const benches: Record<string, () => Promise<{ run(): Promise<void> }>> = {
   'bundle-size': () => import('./bundle_size'),
+  'order-arithmetic': () => import('./order_arithmetic'),
+  'store-indexeddb': () => import('./store_indexeddb'),
 };
 
 const wanted = process.argv.slice(2);

@@ -1,0 +1,109 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildStoreHarness } from '../bench/fixtures/store_harness/build';
+import { launchOnProfile, type ProfileBrowser } from '../bench/fixtures/store_harness/chromium_profile';
+import { serveFolder } from '../bench/fixtures/store_harness/serve';
+
+// The local store and the protected store in Chromium on a profile kept on disk: every write
+// that has completed is still there after the browser is killed right after it.
+
+type Harness = {
+  writeOrder(id: string, count: number): Promise<{ lineIds: number[] }>;
+  updateLinesUnawaited(count: number): Promise<void>;
+  insertAndSay(code: string): Promise<void>;
+  readBack(): Promise<{ order: string | null; lines: string[]; history: number; historyLines: number }>;
+  setToken(token: string): Promise<void>;
+  readToken(): Promise<{ token: string | null; username: string | null; plainStore: string }>;
+  rawSecureStore(): Promise<{ values: string; keyExtractable: boolean | null }>;
+};
+
+declare global {
+  interface Window {
+    harness: Harness;
+  }
+}
+
+let site: { url: string; close(): Promise<void> };
+let profile: string;
+const open: ProfileBrowser[] = [];
+
+beforeAll(async () => {
+  site = await serveFolder(await buildStoreHarness());
+  profile = await mkdtemp(path.join(os.tmpdir(), 'store-durability-'));
+});
+
+afterAll(async () => {
+  for (const browser of open) await browser.close().catch(() => undefined);
+  await site?.close();
+  if (profile) await rm(profile, { recursive: true, force: true });
+});
+
+async function startBrowser(): Promise<ProfileBrowser> {
+  const browser = await launchOnProfile(profile);
+  open.push(browser);
+  const problems: string[] = [];
+  browser.page.on('pageerror', (error) => problems.push(error.message));
+  browser.page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(message.text());
+  });
+  await browser.page.goto(site.url);
+  await browser.page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready');
+  expect(problems).toEqual([]);
+  return browser;
+}
+
+describe('store durability', () => {
+  it('keeps the open order, its lines and the token after the browser is killed', async () => {
+    const first = await startBrowser();
+    const { lineIds } = await first.page.evaluate(() => window.harness.writeOrder('1715909415000123456', 25));
+    await first.page.evaluate(() => window.harness.setToken('tok-9f2c-secret'));
+    const before = await first.page.evaluate(() => window.harness.readToken());
+    expect(before.username).toBe('ali@example.com');
+    expect(before.plainStore).not.toContain('tok-9f2c');
+    await first.kill();
+
+    const second = await startBrowser();
+    const back = await second.page.evaluate(() => window.harness.readBack());
+    expect(back.order).toContain('"id":1715909415000123456,');
+    expect(back.order).toContain('"remark1":"deliver before noon"');
+    expect(back.lines).toHaveLength(25);
+    expect(back.lines.map((line) => Number(line.split(':')[0]))).toEqual(lineIds);
+    expect(back.lines[0]).toBe(`${lineIds[0]}:1:S1:1:3.53`);
+
+    const token = await second.page.evaluate(() => window.harness.readToken());
+    expect(token.token).toBe('tok-9f2c-secret');
+    expect(token.plainStore).not.toContain('tok-9f2c');
+    const raw = await second.page.evaluate(() => window.harness.rawSecureStore());
+    expect(raw.values.length).toBeGreaterThan(0);
+    expect(raw.values).not.toContain('tok-9f2c');
+    expect(raw.keyExtractable).toBe(false);
+
+    // Updates issued without waiting, then killed right after they all completed.
+    await second.page.evaluate(() => window.harness.updateLinesUnawaited(250));
+    await second.kill();
+
+    const third = await startBrowser();
+    const after = await third.page.evaluate(() => window.harness.readBack());
+    expect(after.lines.map((line) => line.split(':')[3])).toEqual(Array(25).fill('11'));
+
+    // Killed the moment the page learns that an insert completed.
+    const stored = new Promise<string>((resolve) => {
+      third.page.on('console', (message) => {
+        if (message.text().startsWith('stored ')) {
+          void third.kill();
+          resolve(message.text().slice('stored '.length));
+        }
+      });
+    });
+    await third.page.evaluate(() => window.harness.insertAndSay('LAST'));
+    const lastId = await stored;
+
+    const fourth = await startBrowser();
+    const last = await fourth.page.evaluate(() => window.harness.readBack());
+    expect(last.lines).toHaveLength(26);
+    expect(last.lines.at(-1)).toMatch(new RegExp(`^${lastId}:26:LAST:`));
+    await fourth.close();
+  });
+});
