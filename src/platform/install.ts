@@ -6,6 +6,10 @@ import { webFirebase } from './web/firebase';
 import { webOrientation } from './web/orientation';
 import { webPermissions } from './web/permissions';
 import { webUrlLauncher } from './web/url_launcher';
+import { FetchAssets } from './web/assets';
+import { IndexedDbDatabaseFiles } from './web/database_files';
+import { CapacitorPreferenceStore } from './web/preferences';
+import { WebSecureStore } from './web/secure_store';
 
 // Chooses the port implementations once, at start-up, for the platform the app runs on:
 // the native plugins inside the Android and iOS shells, the web implementations in a browser.
@@ -28,6 +32,15 @@ export async function installRuntimePlatform(): Promise<void> {
     ports.backButton = new WebBackButton();
     ports.urlLauncher = webUrlLauncher;
   }
+  // Storage ports: the preference files, the protected credential store (the phone's own, else
+  // IndexedDB with a non-extractable WebCrypto key), the databases folder in IndexedDB (also in
+  // the native web views) and the packaged files.
+  ports.preferences = new CapacitorPreferenceStore();
+  ports.secureStore = isNative
+    ? new (await import('./native/secure_store')).NativeSecureStore()
+    : new WebSecureStore();
+  ports.databaseFiles = new IndexedDbDatabaseFiles();
+  ports.assets = new FetchAssets();
   // Until the native connectivity port is installed here, the browser's online flag serves.
   ports.connectivity ??= webConnectivity;
   installPlatform(ports);

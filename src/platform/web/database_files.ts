@@ -1,5 +1,4 @@
-import initSqlJs, { type SqlJsStatic } from 'sql.js';
-import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
+import type { SqlJsStatic } from 'sql.js';
 import type { DatabaseFiles } from '../ports';
 
 // The databases folder of the browser and the native web views, kept in IndexedDB.
@@ -156,7 +155,14 @@ export class IndexedDbDatabaseFiles implements DatabaseFiles {
   }
 
   loadSqlEngine(): Promise<SqlJsStatic> {
-    engine ??= initSqlJs({ locateFile: () => wasmUrl }).catch((error: unknown) => {
+    // Loaded on first use, apart from the code of the first screen.
+    engine ??= (async () => {
+      const [{ default: initSqlJs }, { default: wasmUrl }] = await Promise.all([
+        import('sql.js'),
+        import('sql.js/dist/sql-wasm-browser.wasm?url'),
+      ]);
+      return initSqlJs({ locateFile: () => wasmUrl });
+    })().catch((error: unknown) => {
       engine = undefined;
       throw error;
     });
