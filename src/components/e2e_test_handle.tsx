@@ -1,8 +1,10 @@
 import type { NavigatorState } from '../navigation/navigator_state';
+import { fullscreenDialogRoute } from '../navigation/route';
 import { SharedPreferences } from '../utils/preferences/shared_preferences';
 import { CartService } from '../utils/services/cart_service';
 import { setLocale } from './localization';
 import { showLoadingBarrier, showMessage, type LoadingBarrier } from './dialogs';
+import { PhotoViewComputedScale, PhotoViewGalleryScreen, PhotoViewRouteWrapper } from './photo_view';
 
 // Built into the end-to-end test build only (APP_E2E=1): lets a flow drive what other screens
 // will drive in the full app (opening a route by name, the cart count, the language, the shared
@@ -17,6 +19,8 @@ export interface AppTestHandle {
   showMessage(message: string, title?: string): void;
   showLoadingBarrier(): void;
   closeLoadingBarrier(): void;
+  openPhotoGallery(images: string[], title: string, initialIndex: number): void;
+  openPhoto(url: string): void;
 }
 
 declare global {
@@ -41,5 +45,21 @@ export function installTestHandle(navigator: NavigatorState): void {
     showMessage: (message, title) => void showMessage(navigator, message, title),
     showLoadingBarrier: () => barriers.push(showLoadingBarrier(navigator)),
     closeLoadingBarrier: () => barriers.pop()?.close(),
+    openPhotoGallery: (images, title, initialIndex) =>
+      void navigator.push(
+        fullscreenDialogRoute(
+          <PhotoViewGalleryScreen images={images} title={title} initialIndex={initialIndex} isAsset />,
+        ),
+      ),
+    openPhoto: (url) =>
+      void navigator.push(
+        fullscreenDialogRoute(
+          <PhotoViewRouteWrapper
+            imageProvider={url}
+            minScale={PhotoViewComputedScale.contained(0.8)}
+            maxScale={PhotoViewComputedScale.covered(1.8)}
+          />,
+        ),
+      ),
   };
 }
