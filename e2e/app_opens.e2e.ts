@@ -4,5 +4,5 @@ flow('the app opens on its first screen', async ({ app }) => {
   await app.page.goto('/');
   const page = app.visiblePage();
   await page.getByText('Loading data....').waitFor();
-  expect(await page.locator('ion-title').innerText()).toBe('Velmora Order');
+  expect(await page.getAttribute('data-testid')).toBe('landing-screen');
 });

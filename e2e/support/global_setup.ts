@@ -25,7 +25,7 @@ export async function setup(project: TestProject): Promise<void> {
     [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'],
     {
       cwd: root,
-      env: { ...process.env, ...demoAppBuildEnv(), APP_OUT_DIR: 'dist-e2e' },
+      env: { ...process.env, ...demoAppBuildEnv(), APP_OUT_DIR: 'dist-e2e', APP_E2E: '1' },
       stdio: 'inherit',
     },
   );

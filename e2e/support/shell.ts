@@ -1,0 +1,41 @@
+import type { Locator } from 'playwright-core';
+import type { AppTestHandle } from '../../src/components/e2e_test_handle';
+import type { AppUnderTest } from './app';
+
+/** Opens the app and waits until the tab shell shows; gives the shell. */
+export async function reachTabShell(app: AppUnderTest): Promise<Locator> {
+  await app.page.goto('/');
+  const shell = app.page.getByTestId('tab-main-screen');
+  await shell.waitFor();
+  return shell;
+}
+
+type HandleMethod = keyof AppTestHandle;
+
+/** Calls the e2e build's test handle: it stands in for what other screens drive in the full app. */
+export async function drive<M extends HandleMethod>(
+  app: AppUnderTest,
+  method: M,
+  ...args: Parameters<AppTestHandle[M]>
+): Promise<void> {
+  await app.page.evaluate(
+    async ([name, values]) => {
+      const handle = window.__appTest;
+      if (!handle) throw new Error('the app was not built for the end-to-end tests');
+      await (handle[name as HandleMethod] as (...a: unknown[]) => unknown)(...values);
+    },
+    [method, args] as [string, unknown[]],
+  );
+}
+
+/** The bottom-bar item of a tab, by its shown label. */
+export function tabItem(app: AppUnderTest, label: string): Locator {
+  return app.page.getByRole('tab', { name: label, exact: false });
+}
+
+/** Waits until no route is still entering (sliding in), as a person waits for a screen to land. */
+export async function routesSettled(app: AppUnderTest): Promise<void> {
+  await app.page.waitForFunction(
+    () => document.querySelector('.app-route-entering, .app-popup-entering') === null,
+  );
+}
