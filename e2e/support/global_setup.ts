@@ -1,4 +1,5 @@
 import { spawnSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type BrowserServer } from 'playwright-core';
@@ -7,7 +8,8 @@ import { demoAppBuildEnv } from '../../devserver/demo_settings';
 import { chromiumArgs, chromiumPath } from './chromium';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-export const e2eAppDir = path.join(root, 'dist-e2e');
+// One build folder per run, so that runs started side by side do not rebuild each other's app.
+export const e2eAppDir = path.join(root, `dist-e2e-${process.pid}`);
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -25,7 +27,7 @@ export async function setup(project: TestProject): Promise<void> {
     [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'],
     {
       cwd: root,
-      env: { ...process.env, ...demoAppBuildEnv(), APP_OUT_DIR: 'dist-e2e', APP_E2E: '1' },
+      env: { ...process.env, ...demoAppBuildEnv(), APP_OUT_DIR: e2eAppDir, APP_E2E: '1' },
       stdio: 'inherit',
     },
   );
@@ -42,4 +44,5 @@ export async function setup(project: TestProject): Promise<void> {
 
 export async function teardown(): Promise<void> {
   await browserServer?.close();
+  rmSync(e2eAppDir, { recursive: true, force: true });
 }
