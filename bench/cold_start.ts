@@ -1,0 +1,108 @@
+// Cold start to the first screen in headless Chromium with the CPU slowed four times: ours beside
+// the bare Ionic React app, each from a fresh browser context (empty cache), median of several runs.
+import path from 'node:path';
+import type { Browser } from 'playwright-core';
+import { startDevServer } from '../devserver/server';
+import { buildApp, buildBareIonic } from './support/builds';
+import { launchBrowser, phoneContext } from './support/browser';
+
+const runs = 9;
+const cpuSlowdown = 4;
+
+interface StartFigures {
+  /** The first Ionic page is in the document, ms after the navigation started. */
+  firstPage: number;
+  /** The first contentful paint, ms after the navigation started. */
+  firstPaint: number;
+  /** Ours only: the tab shell is shown (the first screen after the start-up screen's half-second wait). */
+  tabShell?: number;
+}
+
+// Records when the first page and the tab shell enter the document. A plain text, so that the
+// TypeScript runner's helpers do not end up in the page.
+const recorder = `
+  (() => {
+    const marks = {};
+    window.__startMarks = marks;
+    const look = () => {
+      if (marks.firstPage === undefined && document.querySelector('.ion-page')) marks.firstPage = performance.now();
+      if (marks.tabShell === undefined && document.querySelector('[data-testid="tab-main-screen"]')) {
+        marks.tabShell = performance.now();
+      }
+    };
+    new MutationObserver(look).observe(document, { childList: true, subtree: true });
+  })();
+`;
+
+async function measureOnce(browser: Browser, url: string, waitForShell: boolean): Promise<StartFigures> {
+  const context = await browser.newContext(phoneContext);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await page.addInitScript({ content: recorder });
+  await page.goto(url);
+  await page.locator('.ion-page').first().waitFor();
+  if (waitForShell) await page.getByTestId('tab-main-screen').waitFor();
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
+  const figures = await page.evaluate(() => {
+    const marks = (window as unknown as { __startMarks: Record<string, number> }).__startMarks;
+    const paint = performance.getEntriesByName('first-contentful-paint')[0]!.startTime;
+    return { firstPage: marks.firstPage!, firstPaint: paint, tabShell: marks.tabShell };
+  });
+  await context.close();
+  return figures;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+async function measure(browser: Browser, dir: string, waitForShell: boolean): Promise<StartFigures[]> {
+  const server = await startDevServer({
+    appDir: dir,
+    port: 0,
+    dataDir: path.join(dir, '..', 'data-start-' + path.basename(dir)),
+  });
+  try {
+    // One warm-up run for the server's own first answers; it is not counted.
+    await measureOnce(browser, server.url, waitForShell);
+    const all: StartFigures[] = [];
+    for (let i = 0; i < runs; i += 1) all.push(await measureOnce(browser, server.url, waitForShell));
+    return all;
+  } finally {
+    await server.close();
+  }
+}
+
+const ms = (value: number) => `${value.toFixed(0).padStart(6)} ms`;
+
+export async function run(): Promise<void> {
+  const appDir = buildApp();
+  const bareDir = await buildBareIonic();
+  const browser = await launchBrowser();
+  try {
+    const ours = await measure(browser, appDir, true);
+    const bare = await measure(browser, bareDir, false);
+    console.log(
+      `\nCold start, CPU slowed ${cpuSlowdown}×, median of ${runs} runs (ms after navigation start):`,
+    );
+    console.log('                    first page   first paint   tab shell');
+    const row = (name: string, figures: StartFigures[]) => {
+      const shell = figures.every((f) => f.tabShell !== undefined)
+        ? ms(median(figures.map((f) => f.tabShell!)))
+        : '';
+      console.log(
+        `  ${name.padEnd(16)} ${ms(median(figures.map((f) => f.firstPage)))}   ${ms(median(figures.map((f) => f.firstPaint)))}   ${shell}`,
+      );
+    };
+    row('ours', ours);
+    row('bare Ionic', bare);
+    const ratio = median(ours.map((f) => f.firstPage)) / median(bare.map((f) => f.firstPage));
+    console.log(`  ratio ours / bare (first page): ${ratio.toFixed(2)}`);
+    console.log('  (the tab shell follows the start-up screen, which waits half a second before it goes on)');
+  } finally {
+    await browser.close();
+  }
+}
