@@ -63,3 +63,18 @@ flow(
     await expect(app.page.getByTestId('tab-main-screen').isVisible()).resolves.toBe(true);
   },
 );
+
+flow(
+  'a toast shows its text at the bottom for about a second, over the screen, without blocking it',
+  async ({ app }) => {
+    await reachTabShell(app);
+    await drive(app, 'showToast', '1 item has been added to cart');
+    const toast = app.page.getByText('1 item has been added to cart');
+    await toast.waitFor();
+    const box = (await toast.boundingBox())!;
+    expect(box.y).toBeGreaterThan(600);
+    await app.page.getByRole('tab', { name: 'Cart' }).click();
+    await expect.poll(() => app.visiblePage().getAttribute('data-testid')).toBe('cart-screen');
+    await expect.poll(() => toast.count(), { timeout: 5000 }).toBe(0);
+  },
+);

@@ -60,3 +60,10 @@ export async function settle(step: () => unknown = () => undefined): Promise<voi
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }
+
+/** Lets `ms` of timers and animation frames pass inside act(). */
+export async function pass(ms: number): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+}

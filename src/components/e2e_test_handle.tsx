@@ -4,6 +4,7 @@ import { SharedPreferences } from '../utils/preferences/shared_preferences';
 import { CartService } from '../utils/services/cart_service';
 import { setLocale } from './localization';
 import { showLoadingBarrier, showMessage, type LoadingBarrier } from './dialogs';
+import { showToastMsg } from './toast';
 import { PhotoViewComputedScale, PhotoViewGalleryScreen, PhotoViewRouteWrapper } from './photo_view';
 
 // Built into the end-to-end test build only (APP_E2E=1): lets a flow drive what other screens
@@ -17,6 +18,7 @@ export interface AppTestHandle {
   /** Writes a yes/no preference (as the sign-in screens do for "app.login"). */
   setBool(key: string, value: boolean): Promise<void>;
   showMessage(message: string, title?: string): void;
+  showToast(message: string): void;
   showLoadingBarrier(): void;
   closeLoadingBarrier(): void;
   openPhotoGallery(images: string[], title: string, initialIndex: number): void;
@@ -43,6 +45,7 @@ export function installTestHandle(navigator: NavigatorState): void {
       await (await SharedPreferences.getInstance()).setBool(key, value);
     },
     showMessage: (message, title) => void showMessage(navigator, message, title),
+    showToast: (message) => void showToastMsg(message),
     showLoadingBarrier: () => barriers.push(showLoadingBarrier(navigator)),
     closeLoadingBarrier: () => barriers.pop()?.close(),
     openPhotoGallery: (images, title, initialIndex) =>
