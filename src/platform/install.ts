@@ -1,7 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 import { installPlatform, type Platform } from './registry';
 import { WebBackButton } from './web/back_button';
+import { webAppInfo } from './web/app_info';
 import { webConnectivity } from './web/connectivity';
+import { fetchHttp } from './web/http';
 import { webFirebase } from './web/firebase';
 import { webOrientation } from './web/orientation';
 import { webPermissions } from './web/permissions';
@@ -25,12 +27,15 @@ export async function installRuntimePlatform(): Promise<void> {
     ports.firebase = (await import('./native/firebase')).nativeFirebase;
     ports.backButton = (await import('./native/back_button')).nativeBackButton;
     ports.urlLauncher = (await import('./native/url_launcher')).nativeUrlLauncher;
+    ports.connectivity = (await import('./native/connectivity')).nativeConnectivity;
+    ports.appInfo = (await import('./native/app_info')).nativeAppInfo;
   } else {
     ports.permissions = webPermissions;
     ports.orientation = webOrientation;
     ports.firebase = webFirebase;
     ports.backButton = new WebBackButton();
     ports.urlLauncher = webUrlLauncher;
+    ports.appInfo = webAppInfo;
   }
   // Storage ports: the preference files, the protected credential store (the phone's own, else
   // IndexedDB with a non-extractable WebCrypto key), the databases folder in IndexedDB (also in
@@ -41,7 +46,9 @@ export async function installRuntimePlatform(): Promise<void> {
     : new WebSecureStore();
   ports.databaseFiles = new IndexedDbDatabaseFiles();
   ports.assets = new FetchAssets();
-  // Until the native connectivity port is installed here, the browser's online flag serves.
+  // Connectivity: the phone's own answer in the shells; in a browser, being online counts as Wi-Fi.
   ports.connectivity ??= webConnectivity;
+  // HTTP on fetch; the native shells route it through the phone's HTTP stack (CapacitorHttp).
+  ports.http = fetchHttp;
   installPlatform(ports);
 }

@@ -1,0 +1,76 @@
+import { NetworkError, type Http, type HttpRequest, type HttpResponse } from '../ports';
+
+// HTTP on the platform's fetch: the browser's, Node's (tests and benches), and in the native
+// shells the one Capacitor routes through the phone's own HTTP stack (CapacitorHttp), so that
+// no CORS applies there. fetch asks for compressed answers and decompresses them itself.
+//
+// Failures are told apart: a failure of the connection itself (no route, refused, reset,
+// broken while the answer was under way, no secure channel) is a NetworkError; a request that
+// cannot even be built, an answer that breaks the HTTP protocol and a body that does not
+// decompress are other failures.
+
+/** Codes (of the failure's cause, in Node) of the HTTP layer's own complaints on an open connection. */
+const protocolFailure =
+  /^(HPE_|Z_|ERR_INVALID_|UND_ERR_(INVALID_ARG|HEADERS_OVERFLOW|RES_CONTENT_LENGTH_MISMATCH|REQ_CONTENT_LENGTH_MISMATCH|RES_EXCEEDED_MAX_SIZE|NOT_SUPPORTED))/;
+
+function causeOf(error: unknown): { code?: unknown; message?: unknown } | undefined {
+  const cause = (error as { cause?: unknown }).cause;
+  return typeof cause === 'object' && cause !== null
+    ? (cause as { code?: unknown; message?: unknown })
+    : undefined;
+}
+
+function describe(error: unknown): string {
+  const message = error instanceof Error ? error.message : String(error);
+  const cause = causeOf(error);
+  return typeof cause?.message === 'string' && cause.message !== ''
+    ? `${message}: ${cause.message}`
+    : message;
+}
+
+/** A rejection of fetch or of reading its body, as the port reports it. */
+export function classifyFetchFailure(error: unknown): unknown {
+  // fetch rejects with a TypeError for every failure of the exchange; anything else (an abort,
+  // a programming error) is passed on unchanged.
+  if (!(error instanceof TypeError)) return error;
+  const code = causeOf(error)?.code;
+  if (typeof code === 'string' && protocolFailure.test(code)) return error;
+  return new NetworkError(describe(error), { cause: error });
+}
+
+function headersOf(response: Response): Record<string, string> {
+  const headers: Record<string, string> = {};
+  response.headers.forEach((value, name) => {
+    headers[name.toLowerCase()] = value;
+  });
+  return headers;
+}
+
+export class FetchHttp implements Http {
+  constructor(private readonly fetchImpl: typeof fetch = (input, init) => fetch(input, init)) {}
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    // Building the request fails before any connection for a bad URL or header value.
+    const built = new Request(request.url, {
+      method: request.method,
+      headers: request.headers,
+      body: request.body,
+      cache: 'no-store',
+    });
+    let response: Response;
+    try {
+      response = await this.fetchImpl(built);
+    } catch (error) {
+      throw classifyFetchFailure(error);
+    }
+    let body: Uint8Array;
+    try {
+      body = new Uint8Array(await response.arrayBuffer());
+    } catch (error) {
+      throw classifyFetchFailure(error);
+    }
+    return { status: response.status, headers: headersOf(response), body };
+  }
+}
+
+export const fetchHttp: Http = new FetchHttp();
