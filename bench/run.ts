@@ -2,6 +2,7 @@
 // pass or fail. Name benchmarks on the command line to run only those.
 const benches: Record<string, () => Promise<{ run(): Promise<void> }>> = {
   'bundle-size': () => import('./bundle_size'),
+  'cart-add': () => import('./cart_add'),
   'cold-start': () => import('./cold_start'),
   'order-arithmetic': () => import('./order_arithmetic'),
   'store-indexeddb': () => import('./store_indexeddb'),
