@@ -50,16 +50,18 @@ export class FetchHttp implements Http {
   constructor(private readonly fetchImpl: typeof fetch = (input, init) => fetch(input, init)) {}
 
   async send(request: HttpRequest): Promise<HttpResponse> {
-    // Building the request fails before any connection for a bad URL or header value.
-    const built = new Request(request.url, {
+    const init: RequestInit = {
       method: request.method,
       headers: request.headers,
       body: request.body,
       cache: 'no-store',
-    });
+    };
+    // A bad URL or header value fails here, before any connection. fetch itself is handed the
+    // URL and the options (not a Request), the form Capacitor's native route reads best.
+    new Request(request.url, init);
     let response: Response;
     try {
-      response = await this.fetchImpl(built);
+      response = await this.fetchImpl(request.url, init);
     } catch (error) {
       throw classifyFetchFailure(error);
     }
