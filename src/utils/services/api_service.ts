@@ -418,36 +418,46 @@ export class ApiService {
     return page >= 2 ? [['page', page]] : [];
   }
 
-  /** One page of the categories. */
-  async getCategoryList(page: number): Promise<CategoryData> {
+  /**
+   * A list page: the answer read into its list result, or the error form after a failure. One
+   * kind of failure writes a console line: the network failures, or all the others.
+   */
+  private async listPage<T extends { errorMessage: string | null }>(
+    name: string,
+    url: string,
+    read: (response: HttpResponse) => T,
+    empty: () => T,
+    logged: 'network' | 'other',
+  ): Promise<T> {
     try {
-      const response = await this.get(this.fullUrl('stock_category_pagination', ApiService.pageQuery(page)));
-      requireOk(response, 'category list');
-      return CategoryData.fromResponse(withDefaultCharset(response));
+      const response = await this.get(url);
+      requireOk(response, name);
+      return read(withDefaultCharset(response));
     } catch (error) {
-      const result = new CategoryData();
-      if (error instanceof NetworkError) {
-        console.log(`getCategoryList: ${failureText(error)}`);
-        result.errorMessage = networkErrorText;
-      } else result.errorMessage = otherErrorText;
+      const network = error instanceof NetworkError;
+      if (network === (logged === 'network')) console.log(`${name}: ${failureText(error)}`);
+      const result = empty();
+      result.errorMessage = network ? networkErrorText : otherErrorText;
       return result;
     }
   }
 
+  /** One page of the categories. */
+  getCategoryList(page: number): Promise<CategoryData> {
+    const url = this.fullUrl('stock_category_pagination', ApiService.pageQuery(page));
+    return this.listPage(
+      'getCategoryList',
+      url,
+      CategoryData.fromResponse,
+      () => new CategoryData(),
+      'network',
+    );
+  }
+
   /** One page of the groups. */
-  async getGroupList(page: number): Promise<GroupData> {
-    try {
-      const response = await this.get(this.fullUrl('stock_group_pagination', ApiService.pageQuery(page)));
-      requireOk(response, 'group list');
-      return GroupData.fromResponse(withDefaultCharset(response));
-    } catch (error) {
-      const result = new GroupData();
-      if (error instanceof NetworkError) {
-        console.log(`getGroupList: ${failureText(error)}`);
-        result.errorMessage = networkErrorText;
-      } else result.errorMessage = otherErrorText;
-      return result;
-    }
+  getGroupList(page: number): Promise<GroupData> {
+    const url = this.fullUrl('stock_group_pagination', ApiService.pageQuery(page));
+    return this.listPage('getGroupList', url, GroupData.fromResponse, () => new GroupData(), 'network');
   }
 
   /** The whole category list, from "json.category" or else from the server. */
@@ -490,28 +500,13 @@ export class ApiService {
   }
 
   /** One page of the stock list, optionally searched by a text of a type ("item", "group", "category"). */
-  async getStocksData(
-    page: number,
-    searchText?: string | null,
-    searchType?: string | null,
-  ): Promise<StockData> {
+  getStocksData(page: number, searchText?: string | null, searchType?: string | null): Promise<StockData> {
     const query: [string, QueryValue][] =
       searchText === undefined || searchText === null || searchType === undefined || searchType === null
         ? ApiService.pageQuery(page)
         : [['search', searchText], ['type', searchType], ...ApiService.pageQuery(page)];
-    try {
-      const response = await this.get(this.plainUrl('stock_list_pagination', query));
-      requireOk(response, 'stock list');
-      return StockData.fromResponse(withDefaultCharset(response));
-    } catch (error) {
-      const result = new StockData();
-      if (error instanceof NetworkError) result.errorMessage = networkErrorText;
-      else {
-        console.log(`getStocksData: ${failureText(error)}`);
-        result.errorMessage = otherErrorText;
-      }
-      return result;
-    }
+    const url = this.plainUrl('stock_list_pagination', query);
+    return this.listPage('getStocksData', url, StockData.fromResponse, () => new StockData(), 'other');
   }
 
   /** Search suggestions for a text; the whole answer is kept as "json.search.cache". */
@@ -680,7 +675,7 @@ export class ApiService {
   }
 
   /** One page of the order history: type 1 all orders, 2 the unpaid ones. */
-  async getTransHistory(page: number, type: number): Promise<TransHistoryData> {
+  getTransHistory(page: number, type: number): Promise<TransHistoryData> {
     const query: [string, QueryValue][] =
       page < 2
         ? [['type', type]]
@@ -688,19 +683,14 @@ export class ApiService {
             ['page', page],
             ['type', type],
           ];
-    try {
-      const response = await this.get(this.fullUrl('get_trans_history', query));
-      requireOk(response, 'order history');
-      return TransHistoryData.fromResponse(withDefaultCharset(response));
-    } catch (error) {
-      const result = new TransHistoryData();
-      if (error instanceof NetworkError) result.errorMessage = networkErrorText;
-      else {
-        console.log(`getTransHistory: ${failureText(error)}`);
-        result.errorMessage = otherErrorText;
-      }
-      return result;
-    }
+    const url = this.fullUrl('get_trans_history', query);
+    return this.listPage(
+      'getTransHistory',
+      url,
+      TransHistoryData.fromResponse,
+      () => new TransHistoryData(),
+      'other',
+    );
   }
 }
 

@@ -160,31 +160,21 @@ export class CartService extends ChangeNotifier {
 
   // ---- price rules and price tags ----
 
-  private customerTags(
+  /**
+   * The tags of a stock code and unit for the order: its customer's own ones, or those of the
+   * price tag it carries. Texts are compared exactly, numbers by value.
+   */
+  private tagsOf(
     tags: readonly StockPriceTag[],
     trans: Trans,
     stockCode: string | null,
     uom: string | null,
+    owner: 'customer' | 'priceTag',
   ): StockPriceTag[] {
     return tags.filter(
       (tag) =>
         tag.company_id === trans.company_id &&
-        tag.cust_code === trans.cust_code &&
-        tag.stock_code === stockCode &&
-        tag.uom === uom,
-    );
-  }
-
-  private priceTagTags(
-    tags: readonly StockPriceTag[],
-    trans: Trans,
-    stockCode: string | null,
-    uom: string | null,
-  ): StockPriceTag[] {
-    return tags.filter(
-      (tag) =>
-        tag.company_id === trans.company_id &&
-        tag.price_tag === trans.cust_price_tag &&
+        (owner === 'customer' ? tag.cust_code === trans.cust_code : tag.price_tag === trans.cust_price_tag) &&
         tag.stock_code === stockCode &&
         tag.uom === uom,
     );
@@ -197,10 +187,10 @@ export class CartService extends ChangeNotifier {
     stockCode: string | null,
     uom: string | null,
   ): StockPriceTag[] {
-    const own = this.customerTags(tags, trans, stockCode, uom);
+    const own = this.tagsOf(tags, trans, stockCode, uom, 'customer');
     if (own.length > 0) return own;
     if ((trans.cust_price_tag ?? '') === '') return [];
-    return this.priceTagTags(tags, trans, stockCode, uom);
+    return this.tagsOf(tags, trans, stockCode, uom, 'priceTag');
   }
 
   /**
