@@ -4,9 +4,11 @@ import { WebBackButton } from './web/back_button';
 import { webAppInfo } from './web/app_info';
 import { webConnectivity } from './web/connectivity';
 import { fetchHttp } from './web/http';
+import { webFacebookLogin } from './web/facebook_login';
 import { webFirebase } from './web/firebase';
 import { webOrientation } from './web/orientation';
 import { webPermissions } from './web/permissions';
+import { webRemoteConfig } from './web/remote_config';
 import { webUrlLauncher } from './web/url_launcher';
 import { FetchAssets } from './web/assets';
 import { IndexedDbDatabaseFiles } from './web/database_files';
@@ -29,6 +31,8 @@ export async function installRuntimePlatform(): Promise<void> {
     ports.urlLauncher = (await import('./native/url_launcher')).nativeUrlLauncher;
     ports.connectivity = (await import('./native/connectivity')).nativeConnectivity;
     ports.appInfo = (await import('./native/app_info')).nativeAppInfo;
+    ports.remoteConfig = (await import('./native/remote_config')).nativeRemoteConfig;
+    ports.facebookLogin = (await import('./native/facebook_login')).nativeFacebookLogin;
   } else {
     ports.permissions = webPermissions;
     ports.orientation = webOrientation;
@@ -36,6 +40,10 @@ export async function installRuntimePlatform(): Promise<void> {
     ports.backButton = new WebBackButton();
     ports.urlLauncher = webUrlLauncher;
     ports.appInfo = webAppInfo;
+    // Firebase Remote Config with the build's Firebase settings, else the remote-config address.
+    ports.remoteConfig = webRemoteConfig();
+    // A stand-in that hands out the build's Facebook access token.
+    ports.facebookLogin = webFacebookLogin;
   }
   // Storage ports: the preference files, the protected credential store (the phone's own, else
   // IndexedDB with a non-extractable WebCrypto key), the databases folder in IndexedDB (also in
