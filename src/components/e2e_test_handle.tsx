@@ -1,6 +1,8 @@
 import type { NavigatorState } from '../navigation/navigator_state';
 import { fullscreenDialogRoute } from '../navigation/route';
 import { SharedPreferences } from '../utils/preferences/shared_preferences';
+import { Trans } from '../models/trans';
+import { TransDetail } from '../models/trans_detail';
 import { CartService } from '../utils/services/cart_service';
 import { setLocale } from './localization';
 import { showLoadingBarrier, showMessage, type LoadingBarrier } from './dialogs';
@@ -36,8 +38,10 @@ export function installTestHandle(navigator: NavigatorState): void {
   window.__appTest = {
     pushNamed: (name) => void navigator.pushNamed(name),
     setCartCount: (count) => {
+      // The count is the open order's number of lines: stand in blank lines for it.
       const cart = CartService.instance;
-      cart.cartCount = count;
+      cart.trans ??= new Trans();
+      cart.trans.detailList = Array.from({ length: count }, () => new TransDetail());
       cart.updateCartCount();
     },
     setLocale: (code) => void setLocale(null, code),

@@ -7,6 +7,8 @@ import { NavigatorView } from '../../navigation/navigator_view';
 import { pageRoute } from '../../navigation/route';
 import { MemoryPreferences, MemorySecureStore } from '../../platform/memory';
 import { installPlatform } from '../../platform/registry';
+import { Trans } from '../../models/trans';
+import { TransDetail } from '../../models/trans_detail';
 import { CartService } from '../../utils/services/cart_service';
 import { TabMainScreen } from './tabmain_screen';
 
@@ -68,13 +70,13 @@ describe('TabMainScreen', () => {
 
   it.each([
     [0, null],
-    [-1, null],
     [1, '1'],
     [27, '27'],
   ])('with %i lines in the cart, the badge shows %s', async (count, expected) => {
     const cart = CartService.instance;
     await settle(() => {
-      cart.cartCount = count;
+      cart.trans ??= new Trans();
+      cart.trans.detailList = Array.from({ length: count }, () => new TransDetail());
       cart.updateCartCount();
     });
     expect(badge()).toBe(expected);

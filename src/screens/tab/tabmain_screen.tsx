@@ -1,12 +1,13 @@
 import { IonIcon, IonPage } from '@ionic/react';
 import { cart, home, notifications, person, search } from 'ionicons/icons';
-import { cloneElement, useMemo, useRef, useState, type ReactElement } from 'react';
+import { cloneElement, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { AlertDialog } from '../../components/alert_dialog';
 import { showDialog } from '../../components/dialogs';
 import { useLocale } from '../../components/localization';
 import { useCartService } from '../../components/services';
 import { useNavigator, useWillPop } from '../../navigation/context';
 import { useHiddenPages } from '../../navigation/hidden_pages';
+import { SettingProvider } from '../../utils/providers/setting_provider';
 import { i18n } from '../../utils/translations/string_localization';
 import { AccountScreen } from './account/account_screen';
 import { BrowseScreen } from './browse/browse_screen';
@@ -44,6 +45,10 @@ function TabPage({ hidden, children }: { hidden: boolean; children: ReactElement
   );
 }
 
+async function asyncInitState(): Promise<void> {
+  await SettingProvider.instance.createSettingList();
+}
+
 /** The main screen of a signed-in user: five kept-alive tab pages under a bottom bar. */
 export function TabMainScreen() {
   const navigator = useNavigator();
@@ -64,6 +69,12 @@ export function TabMainScreen() {
     void locale;
     return pages.map((page) => cloneElement(page));
   }, [pages, locale]);
+
+  // Opening: the customer-group settings are rebuilt from the cached answer; the pages that
+  // listen to the setting provider redraw when it notifies.
+  useEffect(() => {
+    void asyncInitState();
+  }, []);
 
   const onTabTapped = (index: number) => setCurrentIndex(index);
 
