@@ -365,6 +365,30 @@ describe('account reference tables', () => {
     expect(await db().getCustomerInfo(['9', 'C1', 'B'])).toEqual([]);
   });
 
+  it('replaces whole tables in one transaction: all new rows, or the old ones after a failure', async () => {
+    const named = (code: string) => Object.assign(new Customer(), { cust_code: code });
+    await db().saveCustomer(named('OLD'));
+    await db().saveUserInfo(UserInfo.fromJson({ user_id: 1, code: 'U1' }, 0));
+    await db().replaceRows([
+      { table: 'user_info', rows: [UserInfo.fromJson({ user_id: 2, code: 'U2' }, 0).toJson()] },
+      { table: 'customer', rows: [named('NEW').toJson()] },
+    ]);
+    expect((await db().getUserInfo()).code).toBe('U2');
+    expect((await db().getCustomer()).cust_code).toBe('NEW');
+    const rows = await (await db().db).rawQuery('SELECT cust_code FROM customer');
+    expect(rows).toHaveLength(1);
+
+    // A row the table cannot take fails the whole replacement, the first table included.
+    await expect(
+      db().replaceRows([
+        { table: 'user_info', rows: [UserInfo.fromJson({ user_id: 3, code: 'U3' }, 0).toJson()] },
+        { table: 'customer', rows: [{ no_such_column: 1 }] },
+      ]),
+    ).rejects.toThrow();
+    expect((await db().getUserInfo()).code).toBe('U2');
+    expect((await db().getCustomer()).cust_code).toBe('NEW');
+  });
+
   it('empties a table and reports whether it held rows', async () => {
     expect(await db().deleteFromTable('customer')).toBe(false);
     const customer = new Customer();

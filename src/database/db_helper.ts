@@ -638,6 +638,23 @@ export class DatabaseHelper implements OrderStore {
     });
   }
 
+  /**
+   * Replaces the whole content of the given tables with the given row forms, in one
+   * transaction: a reader sees the old rows or the new ones, never an empty or doubled table,
+   * and a failure keeps the old rows.
+   */
+  replaceRows(tables: readonly { table: TableName; rows: readonly JsonObject[] }[]): Promise<void> {
+    for (const { table } of tables) checkTable(table);
+    return write((c) => {
+      c.transaction(() => {
+        for (const { table, rows } of tables) {
+          c.run(`DELETE FROM ${table}`);
+          for (const row of rows) insertRow(c, table, row);
+        }
+      });
+    });
+  }
+
   // ---- account reference tables ----
 
   private async lastRow<T>(table: TableName, readRow: (row: Row) => T, empty: () => T): Promise<T> {

@@ -3,8 +3,9 @@ import { parseJson } from './json';
 
 // The text of a server answer: its body bytes decoded by the charset parameter of its
 // Content-Type. UTF-8, ISO-8859-1 and US-ASCII are chosen by their IANA names and aliases, in any
-// letter case; a missing Content-Type, a missing charset or any other name gives ISO-8859-1.
-// UTF-8 and US-ASCII are decoded strictly: invalid bytes fail the decoding.
+// letter case. An answer without a charset (or without a Content-Type) is read as UTF-8, the
+// encoding of JSON; any other name gives ISO-8859-1. UTF-8 and US-ASCII are decoded strictly:
+// invalid bytes fail the decoding.
 
 const utf8Names = new Set(['utf-8', 'csutf8']);
 const asciiNames = new Set([
@@ -46,7 +47,7 @@ function latin1(bytes: Uint8Array): string {
 /** Decodes body bytes by a Content-Type value. Throws on bytes invalid in a strict charset. */
 export function decodeBody(contentType: string | undefined, body: Uint8Array): string {
   const charset = charsetOf(contentType);
-  if (charset !== null && utf8Names.has(charset))
+  if (charset === null || utf8Names.has(charset))
     return new TextDecoder('utf-8', { fatal: true }).decode(body);
   if (charset !== null && asciiNames.has(charset)) {
     const bad = body.findIndex((byte) => byte > 127);

@@ -91,8 +91,8 @@ describe('answer text', () => {
     ['application/json; charset=utf-8', 'café'],
     ['application/json; Charset="UTF-8"', 'café'],
     ['application/json; charset=csUTF8', 'café'],
-    ['application/json', 'cafÃ©'], // no charset: ISO-8859-1
-    ['', 'cafÃ©'],
+    ['application/json', 'café'], // no charset: UTF-8, the encoding of JSON
+    ['', 'café'],
     ['application/json; charset=latin1', 'cafÃ©'],
     ['application/json; charset=windows-1252', 'cafÃ©'],
   ])('decodes by "%s"', (type, text) => {

@@ -3,7 +3,7 @@ import { imageStorageUrl, setImageStorageUrl } from '../../data/image_storage';
 import { PrefKeys } from '../../data/pref_keys';
 import { onProcessReset } from '../../data/process_state';
 import { DatabaseHelper } from '../../database/db_helper';
-import { answerJson, charsetOf } from '../../models/answer_text';
+import { answerJson } from '../../models/answer_text';
 import { bannerFromJson } from '../../models/banner';
 import { CategoryData } from '../../models/category_data';
 import { Company } from '../../models/company';
@@ -55,17 +55,9 @@ export function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** The answer as decoded: a Content-Type without a charset parameter is read as UTF-8. */
-export function withDefaultCharset(response: HttpResponse): HttpResponse {
-  const type = response.headers['content-type'];
-  if (charsetOf(type) !== null) return response;
-  const base = type === undefined || type.trim() === '' ? 'application/json' : type;
-  return { ...response, headers: { ...response.headers, 'content-type': `${base}; charset=utf-8` } };
-}
-
 /** The JSON of an answer (numbers as lossless numbers), decoded by its charset. */
 export function decodeAnswer(response: HttpResponse): unknown {
-  return answerJson(withDefaultCharset(response));
+  return answerJson(response);
 }
 
 function objectAnswer(response: HttpResponse, what: string): JsonObject {
@@ -131,13 +123,6 @@ async function storeString(key: string, value: string): Promise<void> {
   const prefs = await SharedPreferences.getInstance();
   await prefs.setString(key, value);
   await prefs.reload();
-}
-
-/** Waits for every step; fails with the first failure once all have settled. */
-async function allSteps(steps: readonly Promise<unknown>[]): Promise<void> {
-  const results = await Promise.allSettled(steps);
-  const failed = results.find((result) => result.status === 'rejected');
-  if (failed) throw (failed as PromiseRejectedResult).reason;
 }
 
 export class ApiService {
@@ -324,13 +309,9 @@ export class ApiService {
       const company = Company.fromJson(json['company']);
       const info = CompanyInfo.fromJson(json['company_info']);
       await storeString(PrefKeys.jsonCompany, stringifyJson(json));
-      // Issued together: the store runs them in this order with nothing of anyone else's between.
-      const db = this.dbHelper;
-      await allSteps([
-        db.deleteFromTable('company'),
-        db.deleteFromTable('company_info'),
-        db.saveCompany(company),
-        db.saveCompanyInfo(info),
+      await this.dbHelper.replaceRows([
+        { table: 'company', rows: [company.toJson()] },
+        { table: 'company_info', rows: [info.toJson()] },
       ]);
       return true;
     });
@@ -353,14 +334,10 @@ export class ApiService {
       if (isJsonObject(defaultAddress) && Object.keys(defaultAddress).length > 0)
         CustomerInfo.fromJsonDefault(defaultAddress);
       await storeString(PrefKeys.jsonCustomer, stringifyJson(json));
-      const db = this.dbHelper;
-      await allSteps([
-        db.deleteFromTable('user_info'),
-        db.saveUserInfo(user),
-        db.deleteFromTable('customer'),
-        db.saveCustomer(customer),
-        db.deleteFromTable('customer_info'),
-        ...addresses.map((address) => db.saveCustomerInfoOnly(address)),
+      await this.dbHelper.replaceRows([
+        { table: 'user_info', rows: [user.toJson()] },
+        { table: 'customer', rows: [customer.toJson()] },
+        { table: 'customer_info', rows: addresses.map((address) => address.toMap()) },
       ]);
       return true;
     });
@@ -432,7 +409,7 @@ export class ApiService {
     try {
       const response = await this.get(url);
       requireOk(response, name);
-      return read(withDefaultCharset(response));
+      return read(response);
     } catch (error) {
       const network = error instanceof NetworkError;
       if (network === (logged === 'network')) console.log(`${name}: ${failureText(error)}`);
@@ -609,9 +586,9 @@ export class ApiService {
       }
     }
     try {
-      await allSteps([
-        this.dbHelper.deleteFromTable('temp_trans'),
-        this.dbHelper.deleteFromTable('temp_trans_dtl'),
+      await this.dbHelper.replaceRows([
+        { table: 'temp_trans', rows: [] },
+        { table: 'temp_trans_dtl', rows: [] },
       ]);
     } catch (error) {
       console.log(`postTransDataAPI: emptying the open order failed: ${failureText(error)}`);
