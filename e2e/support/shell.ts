@@ -1,10 +1,22 @@
 import type { Locator } from 'playwright-core';
+import { demoAccount } from '../../devserver/demo_settings';
 import type { AppTestHandle } from '../../src/components/e2e_test_handle';
 import type { AppUnderTest } from './app';
 
-/** Opens the app and waits until the tab shell shows; gives the shell. */
-export async function reachTabShell(app: AppUnderTest): Promise<Locator> {
+/**
+ * Opens the app, signs in through the sign-in screen as the demo buyer (or the account given)
+ * and waits until the tab shell shows; gives the shell.
+ */
+export async function reachTabShell(
+  app: AppUnderTest,
+  account: { email: string; password: string } = demoAccount('buyer@velmora.test'),
+): Promise<Locator> {
   await app.page.goto('/');
+  const signIn = app.page.getByTestId('sign-in-screen');
+  await signIn.waitFor();
+  await signIn.getByLabel('Email', { exact: true }).fill(account.email);
+  await signIn.getByLabel('Password', { exact: true }).fill(account.password);
+  await signIn.getByRole('button', { name: 'Sign in', exact: true }).click();
   const shell = app.page.getByTestId('tab-main-screen');
   await shell.waitFor();
   return shell;

@@ -8,6 +8,7 @@ import { FormError } from '../../components/form_error';
 import { NoAccountText } from '../../components/no_account_text';
 import { useNotifier } from '../../components/use_notifier';
 import { useNavigator } from '../../navigation/context';
+import { RouteLeadingButton } from '../../navigation/leading_button';
 import { pageRoute, withName } from '../../navigation/route';
 import { SizeConfig, proportionateFontSize } from '../../utils/others/size_config';
 import { AppProvider } from '../../utils/providers/app_provider';
@@ -171,6 +172,11 @@ export function SignInScreen() {
     <IonPage data-testid="sign-in-screen">
       <IonContent>
         <div className="sign-page">
+          {/* Nothing in the app's own steps puts a page below this one; when something else does,
+              the route's own close icon lets the screen go. */}
+          <div className="sign-leading">
+            <RouteLeadingButton />
+          </div>
           <SignInBody />
         </div>
       </IonContent>
