@@ -62,6 +62,7 @@ flow(
   'NEXT twice then GET STARTED NOW, nobody signed in: the sign-in screen takes the slides’ place',
   async ({ app }) => {
     await reachTabShell(app);
+    await drive(app, 'setBool', 'app.login', false);
     await drive(app, 'pushNamed', '/splash');
     await expectShown(app, 'splash-screen');
     const page = app.visiblePage();
