@@ -1,13 +1,14 @@
 import { buildSettings } from '../../data/build_settings';
 import type { Firebase } from '../ports';
 
-// The browser build carries no Firebase SDK: with no Firebase settings (the usual case) Firebase
-// is off and the current app version is read from the remote-config address of the build
-// settings instead (see the RemoteConfig port). Initialising is then a no-op.
+// In a browser Firebase starts only when the build gives Firebase settings; its SDK is then
+// loaded on demand, so builds without Firebase (the usual case, which read the current app
+// version from the remote-config address instead) carry none of it in their first screen.
 export const webFirebase: Firebase = {
   async initialize() {
-    if (buildSettings().firebaseConfig) {
-      console.warn('Firebase settings are given, but this build has no Firebase SDK: Firebase stays off');
-    }
+    const options = buildSettings().firebaseConfig;
+    if (!options) return;
+    const { getApps, initializeApp } = await import('firebase/app');
+    if (getApps().length === 0) initializeApp(options);
   },
 };
