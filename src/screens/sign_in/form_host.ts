@@ -1,5 +1,6 @@
 // What the sign-in, sign-up and password-reset controllers ask of their screens: the shared
 // dialogs, the loading barrier, the connectivity check and the keyboard.
+import { ChangeNotifier } from '../../utils/change_notifier';
 
 export interface Barrier {
   close(): void;
@@ -27,13 +28,11 @@ export function failureText(error: unknown): string {
 }
 
 /**
- * A form's error list: texts in the order in which they were added, each at most once. A change
- * tells the form to redraw.
+ * A validated form's state: its error list holds texts in the order in which they were added,
+ * each at most once, and every change redraws the form.
  */
-export class ErrorList {
+export class FormController extends ChangeNotifier {
   private list: string[] = [];
-
-  constructor(private readonly changed: () => void) {}
 
   get errors(): readonly string[] {
     return this.list;
@@ -42,12 +41,12 @@ export class ErrorList {
   addError(error: string): void {
     if (this.list.includes(error)) return;
     this.list = [...this.list, error];
-    this.changed();
+    this.notifyListeners();
   }
 
   removeError(error: string): void {
     if (!this.list.includes(error)) return;
     this.list = this.list.filter((e) => e !== error);
-    this.changed();
+    this.notifyListeners();
   }
 }

@@ -2,10 +2,16 @@ import { buildSettings } from '../../data/build_settings';
 import { PrefKeys } from '../../data/pref_keys';
 import { jsonNumber, isJsonObject, type JsonObject } from '../../models/json';
 import { platform } from '../../platform/registry';
-import { ChangeNotifier } from '../../utils/change_notifier';
 import { SharedPreferences } from '../../utils/preferences/shared_preferences';
 import { isValidEmail } from './email_validator';
-import { ErrorList, failureText, somethingWentWrong, wait, type Barrier, type FormHost } from './form_host';
+import {
+  FormController,
+  failureText,
+  somethingWentWrong,
+  wait,
+  type Barrier,
+  type FormHost,
+} from './form_host';
 import {
   graphProfileRequest,
   registerFbRequest,
@@ -45,7 +51,7 @@ function isShortPassword(text: string): boolean {
   return text.length >= 1 && text.length <= 3;
 }
 
-export class SignFormController extends ChangeNotifier {
+export class SignFormController extends FormController {
   /** The e-mail and password texts, taken from the fields when the form is saved. */
   email = '';
   password = '';
@@ -59,24 +65,11 @@ export class SignFormController extends ChangeNotifier {
   /** Seconds left before another verification mail may be asked for; 0 when no count-down runs. */
   countdown = 0;
 
-  private readonly errorList = new ErrorList(() => this.notifyListeners());
   private resendTimer: ReturnType<typeof setInterval> | undefined;
   private disposed = false;
 
   constructor(private readonly host: SignFormHost) {
     super();
-  }
-
-  get errors(): readonly string[] {
-    return this.errorList.errors;
-  }
-
-  addError(error: string): void {
-    this.errorList.addError(error);
-  }
-
-  removeError(error: string): void {
-    this.errorList.removeError(error);
   }
 
   dispose(): void {

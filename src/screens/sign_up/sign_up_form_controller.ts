@@ -1,7 +1,6 @@
 import { phoneValidatorRegExp } from '../../utils/extension/extension';
-import { ChangeNotifier } from '../../utils/change_notifier';
 import { isValidEmail } from '../sign_in/email_validator';
-import { ErrorList, failureText, somethingWentWrong, type FormHost } from '../sign_in/form_host';
+import { FormController, failureText, somethingWentWrong, type FormHost } from '../sign_in/form_host';
 import { registerRequest, sendSignRequest, textOf, type SignAnswer } from '../sign_in/sign_requests';
 
 // The sign-up form: five validated fields and the registration request. It does not sign in.
@@ -27,7 +26,7 @@ export interface SignUpFormHost extends FormHost {
 
 export type SignUpField = 'name' | 'email' | 'phone' | 'password' | 'confirmation';
 
-export class SignUpFormController extends ChangeNotifier {
+export class SignUpFormController extends FormController {
   /** The fields' current texts. */
   readonly input: Record<SignUpField, string> = {
     name: '',
@@ -53,22 +52,8 @@ export class SignUpFormController extends ChangeNotifier {
   passwordHidden = true;
   confirmationHidden = true;
 
-  private readonly errorList = new ErrorList(() => this.notifyListeners());
-
   constructor(private readonly host: SignUpFormHost) {
     super();
-  }
-
-  get errors(): readonly string[] {
-    return this.errorList.errors;
-  }
-
-  addError(error: string): void {
-    this.errorList.addError(error);
-  }
-
-  removeError(error: string): void {
-    this.errorList.removeError(error);
   }
 
   togglePasswordHidden(): void {
