@@ -1,5 +1,6 @@
 import type { SqlJsStatic } from 'sql.js';
 import type { DatabaseFiles } from '../ports';
+import { completion, request } from './indexed_db';
 
 // The databases folder of the browser and the native web views, kept in IndexedDB.
 //
@@ -16,21 +17,6 @@ export const blockSize = 4096;
 interface FileRecord {
   size: number;
   blockSize: number;
-}
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function completion(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-  });
 }
 
 function blocksOf(path: string): IDBKeyRange {

@@ -1,4 +1,5 @@
 import type { SecureStore } from '../ports';
+import { completion, request } from './indexed_db';
 
 // The protected credential store of the browser: each value is encrypted with AES-GCM under a
 // key that WebCrypto created as non-extractable (its bytes never reach JavaScript) and that is
@@ -13,21 +14,6 @@ const mainKey = 'main';
 interface Sealed {
   iv: Uint8Array;
   data: ArrayBuffer;
-}
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function completion(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-  });
 }
 
 export class WebSecureStore implements SecureStore {
