@@ -14,11 +14,11 @@ interface StartFigures {
   firstPage: number;
   /** The first contentful paint, ms after the navigation started. */
   firstPaint: number;
-  /** Ours only: the tab shell is shown (the first screen after the start-up screen's half-second wait). */
-  tabShell?: number;
+  /** Ours only: the sign-in screen is shown (where a first start lands after the start-up screen's half-second wait). */
+  signIn?: number;
 }
 
-// Records when the first page and the tab shell enter the document. A plain text, so that the
+// Records when the first page and the sign-in screen enter the document. A plain text, so that the
 // TypeScript runner's helpers do not end up in the page.
 const recorder = `
   (() => {
@@ -26,8 +26,8 @@ const recorder = `
     window.__startMarks = marks;
     const look = () => {
       if (marks.firstPage === undefined && document.querySelector('.ion-page')) marks.firstPage = performance.now();
-      if (marks.tabShell === undefined && document.querySelector('[data-testid="tab-main-screen"]')) {
-        marks.tabShell = performance.now();
+      if (marks.signIn === undefined && document.querySelector('[data-testid="sign-in-screen"]')) {
+        marks.signIn = performance.now();
       }
     };
     new MutationObserver(look).observe(document, { childList: true, subtree: true });
@@ -42,12 +42,12 @@ async function measureOnce(browser: Browser, url: string, waitForShell: boolean)
   await page.addInitScript({ content: recorder });
   await page.goto(url);
   await page.locator('.ion-page').first().waitFor();
-  if (waitForShell) await page.getByTestId('tab-main-screen').waitFor();
+  if (waitForShell) await page.getByTestId('sign-in-screen').waitFor();
   await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
   const figures = await page.evaluate(() => {
     const marks = (window as unknown as { __startMarks: Record<string, number> }).__startMarks;
     const paint = performance.getEntriesByName('first-contentful-paint')[0]!.startTime;
-    return { firstPage: marks.firstPage!, firstPaint: paint, tabShell: marks.tabShell };
+    return { firstPage: marks.firstPage!, firstPaint: paint, signIn: marks.signIn };
   });
   await context.close();
   return figures;
@@ -88,10 +88,10 @@ export async function run(): Promise<void> {
     console.log(
       `\nCold start, CPU slowed ${cpuSlowdown}×, median of ${runs} runs (ms after navigation start):`,
     );
-    console.log('                    first page   first paint   tab shell');
+    console.log('                    first page   first paint   sign-in screen');
     const row = (name: string, figures: StartFigures[]) => {
-      const shell = figures.every((f) => f.tabShell !== undefined)
-        ? ms(median(figures.map((f) => f.tabShell!)))
+      const shell = figures.every((f) => f.signIn !== undefined)
+        ? ms(median(figures.map((f) => f.signIn!)))
         : '';
       console.log(
         `  ${name.padEnd(16)} ${ms(median(figures.map((f) => f.firstPage)))}   ${ms(median(figures.map((f) => f.firstPaint)))}   ${shell}`,
@@ -101,7 +101,9 @@ export async function run(): Promise<void> {
     row('bare Ionic', bare);
     const ratio = median(ours.map((f) => f.firstPage)) / median(bare.map((f) => f.firstPage));
     console.log(`  ratio ours / bare (first page): ${ratio.toFixed(2)}`);
-    console.log('  (the tab shell follows the start-up screen, which waits half a second before it goes on)');
+    console.log(
+      '  (the sign-in screen follows the start-up screen, which waits half a second before it goes on)',
+    );
   } finally {
     await browser.close();
   }

@@ -174,11 +174,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     logger: false,
     bodyLimit: 10 * 1024 * 1024,
     forceCloseConnections: true,
-    // Every query value is one text: a repeated name keeps its first value.
-    querystringParser: (text) => {
-      const values: Record<string, string> = {};
-      for (const [key, value] of new URLSearchParams(text)) if (!(key in values)) values[key] = value;
-      return values;
+    routerOptions: {
+      // Every query value is one text: a repeated name keeps its first value.
+      querystringParser: (text: string) => {
+        const values: Record<string, string> = {};
+        for (const [key, value] of new URLSearchParams(text)) if (!(key in values)) values[key] = value;
+        return values;
+      },
     },
   });
   registerBodyParsers(app);
