@@ -15,7 +15,7 @@ import { AppProvider } from '../../utils/providers/app_provider';
 import { LandingScreen } from '../landing_screen';
 import { ResetPasswordScreen } from '../reset/reset_password_screen';
 import { FBButton } from './fb_button';
-import { formHost, messageContent } from './form_host_react';
+import { formHost, messageContent, showAnswerDialog } from './form_host_react';
 import { SignFormController } from './sign_form_controller';
 import { PasswordField, SignField } from './sign_field';
 
@@ -31,17 +31,7 @@ function SignForm({ appProvider }: { appProvider: AppProvider }) {
       new SignFormController({
         ...formHost(navigator),
         showSignInFailed: (message) =>
-          void showDialog<void>(
-            navigator,
-            (close) => (
-              <AlertDialog
-                title="Failed to Sign In"
-                content={messageContent(message)}
-                actions={[{ text: 'Close', onPress: () => close() }]}
-              />
-            ),
-            { barrierDismissible: true },
-          ),
+          void showAnswerDialog(navigator, 'Failed to Sign In', message, 'Close'),
         showEmailNotVerified: async (message) =>
           (await showDialog<boolean>(
             navigator,

@@ -1,15 +1,13 @@
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { callOutline, mailOutline, personOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { AlertDialog } from '../../components/alert_dialog';
 import { AppBar } from '../../components/app_bar';
 import { DefaultButton } from '../../components/default_button';
-import { showDialog } from '../../components/dialogs';
 import { FormError } from '../../components/form_error';
 import { useNotifier } from '../../components/use_notifier';
 import { useNavigator, useRoute } from '../../navigation/context';
 import { proportionateFontSize } from '../../utils/others/size_config';
-import { formHost, messageContent } from '../sign_in/form_host_react';
+import { formHost, showAnswerDialog } from '../sign_in/form_host_react';
 import { PasswordField, SignField } from '../sign_in/sign_field';
 import { phoneMaxLength, SignUpFormController } from './sign_up_form_controller';
 
@@ -24,32 +22,12 @@ function SignUpForm() {
       new SignUpFormController({
         ...formHost(navigator),
         showRegistered: (message) =>
-          void showDialog<boolean>(
-            navigator,
-            (close) => (
-              <AlertDialog
-                title="Register Successful"
-                content={messageContent(message)}
-                actions={[{ text: 'Ok', onPress: () => close(true) }]}
-              />
-            ),
-            { barrierDismissible: true },
-          ).then((ok) => {
+          void showAnswerDialog(navigator, 'Register Successful', message, 'Ok').then((ok) => {
             // "Ok" closes the dialog and then this screen; a tap beside the dialog closes only the dialog.
-            if (ok === true && route) navigator.removeRoute(route);
+            if (ok && route) navigator.removeRoute(route);
           }),
         showRegisterFailed: (message) =>
-          void showDialog<void>(
-            navigator,
-            (close) => (
-              <AlertDialog
-                title="Failed to Register"
-                content={messageContent(message)}
-                actions={[{ text: 'Close', onPress: () => close() }]}
-              />
-            ),
-            { barrierDismissible: true },
-          ),
+          void showAnswerDialog(navigator, 'Failed to Register', message, 'Close'),
       }),
   );
   useNotifier(form);
