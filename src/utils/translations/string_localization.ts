@@ -1,4 +1,5 @@
 import { LocaleController } from './locale_controller';
+import { addedEntries } from './added';
 import { stringTableEntries, type Translation } from './string_table';
 
 // Leading and trailing underscores and blanks of a language code.
@@ -19,6 +20,7 @@ export class StringLocalization {
       const table = new Map<string, Translation>();
       // A key added again keeps its place and takes the later texts.
       for (const entry of stringTableEntries) table.set(entry.en, entry);
+      for (const entry of addedEntries) table.set(entry.en, entry);
       StringLocalization.table = table;
     }
     return StringLocalization.table;
