@@ -3,7 +3,7 @@ import { useEffect, useState, type ComponentType, type ReactElement } from 'reac
 import { AppBar } from '../components/app_bar';
 import { AppLoadingIndicator } from '../components/loading_indicators';
 import { OfflineView } from '../components/offline_view';
-import { ModuleLoader } from './module_loader';
+import { ModuleLoader, type ModuleLoaderEnvironment } from '../platform/web/module_loader';
 
 import './lazy_screen.css';
 
@@ -30,9 +30,10 @@ type PropsOf<C> = C extends ComponentType<infer P> ? P : never;
 export function lazyScreen<M, K extends keyof M & string>(
   importer: () => Promise<M>,
   name: K,
+  env?: ModuleLoaderEnvironment,
 ): LazyScreen<PropsOf<M[K]>> {
   type P = PropsOf<M[K]>;
-  const loader = new ModuleLoader(importer);
+  const loader = new ModuleLoader(importer, env);
   const loaded = () => loader.loaded?.[name] as ComponentType<P> | undefined;
 
   function Screen(props: P): ReactElement | null {

@@ -10,7 +10,7 @@ import { useNavigator, useWillPop } from '../navigation/context';
 import type { NavigatorState } from '../navigation/navigator_state';
 import type { LazyScreen } from '../navigation/lazy_screen';
 import { SignInScreen, TabMainScreen } from '../navigation/lazy_screens';
-import { moduleLoader } from '../navigation/module_loader';
+import { moduleLoader } from '../platform/web/module_loader';
 import { noRoute, pageRoute } from '../navigation/route';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { SizeConfig } from '../utils/others/size_config';

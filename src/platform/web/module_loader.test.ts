@@ -93,6 +93,15 @@ describe('ModuleLoader', () => {
     expect(env.reloads).toBe(0);
   });
 
+  it('a failed style sheet names no module: the second failure gives the address to retry', async () => {
+    const { env, importer } = fakeBrowser({ online: true, keepsFailures: true });
+    importer
+      .mockRejectedValueOnce(new Error(`Unable to preload CSS for ${chunk.replace('.js', '.css')}`))
+      .mockRejectedValueOnce(fetchFailed());
+    await expect(new ModuleLoader(importer, env).load()).resolves.toBe(module);
+    expect(env.imported).toEqual([`${chunk}?retry=1`]);
+  });
+
   it('a module it imports is kept failed: reloads the page when the server answers, unless it may not', async () => {
     const { env, importer } = fakeBrowser({ online: true, keepsFailures: true, depKeptFailed: true });
     importer.mockRejectedValue(fetchFailed());

@@ -72,7 +72,11 @@ export function retryUrl(url: string, attempt: number): string {
   return `${url}${url.includes('?') ? '&' : '?'}retry=${attempt}`;
 }
 
-/** A module that is loaded once, on demand, and loaded again at the next attempt after a failure. */
+/**
+ * A module that is loaded once, on demand, and loaded again at the next attempt after a failure.
+ * The importer is one dynamic import, `() => import('…')`: a retry under a new address gives the
+ * module that the failure names.
+ */
 export class ModuleLoader<M> {
   private module: M | undefined;
   private pending: { promise: Promise<M>; mayReload: boolean } | undefined;
@@ -120,7 +124,7 @@ export class ModuleLoader<M> {
     } catch (error) {
       failure = error;
     }
-    const url = failedModuleUrl(failure);
+    let url = failedModuleUrl(failure);
     // Without a network every further try would fail the same way, and a reload would lose the page.
     if (!(await this.env.reachable(url ?? this.env.pageUrl()))) throw failure;
     try {
@@ -129,6 +133,8 @@ export class ModuleLoader<M> {
     } catch (error) {
       failure = error;
     }
+    // A style sheet that failed first names no module; the second failure may.
+    url ??= failedModuleUrl(failure);
     if (url !== null) {
       try {
         this.retries += 1;
