@@ -1,5 +1,5 @@
 import { expect, flow } from './support/app';
-import { alertDialog, signInScreen, typeInto } from './support/onboarding';
+import { alertDialog, pasteText, signInScreen, typeInto } from './support/onboarding';
 
 flow('sign-up registers an account and returns to the sign-in screen', async ({ app }) => {
   await app.page.goto('/');
@@ -33,7 +33,7 @@ flow('sign-up registers an account and returns to the sign-in screen', async ({ 
   await phone.press('0');
   await typeInto(screen.getByLabel('Password', { exact: true }), 'secret+1');
   await screen.getByLabel('Confirm Password', { exact: true }).click();
-  await app.page.keyboard.insertText('secret+1');
+  await pasteText(app, 'secret+1');
   await expect(name.inputValue()).resolves.toBe('Nadia & Co');
   await screen.getByRole('button', { name: 'Continue' }).click();
 

@@ -1,6 +1,13 @@
 import { demoAccount, demoFacebookProfile } from '../devserver/demo_settings';
 import { expect, flow } from './support/app';
-import { alertDialog, serverPaths, signInScreen, submitSignIn, typeInto } from './support/onboarding';
+import {
+  alertDialog,
+  pasteText,
+  serverPaths,
+  signInScreen,
+  submitSignIn,
+  typeInto,
+} from './support/onboarding';
 
 flow('a first start goes to the sign-in screen without asking the server', async ({ app }) => {
   await app.page.goto('/');
@@ -50,9 +57,9 @@ flow('typed keys, deletions, a moved caret and a paste stay in the fields and si
   // Had the caret jumped to the end on a redraw, the "e" would stand there.
   await expect(email.inputValue()).resolves.toBe('buyer@velmora.test');
 
-  // A pasted password (the text arrives in one input event), and one key too many taken back.
+  // A pasted password, and one key too many taken back.
   await password.click();
-  await keyboard.insertText('buyer12345');
+  await pasteText(app, 'buyer12345');
   await keyboard.press('Backspace');
   await expect(password.inputValue()).resolves.toBe('buyer1234');
   // The eye button shows what was pasted.

@@ -15,6 +15,15 @@ export async function typeInto(field: Locator, text: string): Promise<void> {
   await field.pressSequentially(text);
 }
 
+/** Pastes `text` where the caret is, through the clipboard and the paste key, as a person does. */
+export async function pasteText(app: AppUnderTest, text: string): Promise<void> {
+  await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+    origin: new URL(app.server.url).origin,
+  });
+  await app.page.evaluate((value) => navigator.clipboard.writeText(value), text);
+  await app.page.keyboard.press('ControlOrMeta+V');
+}
+
 /** Types the sign-in form key by key and presses "Sign in". */
 export async function submitSignIn(screen: Locator, email: string, password: string): Promise<void> {
   await typeInto(screen.getByLabel('Email', { exact: true }), email);
