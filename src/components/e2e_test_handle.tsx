@@ -1,5 +1,5 @@
 import type { NavigatorState } from '../navigation/navigator_state';
-import { fullscreenDialogRoute } from '../navigation/route';
+import { fullscreenDialogRoute, pageRoute } from '../navigation/route';
 import { SharedPreferences } from '../utils/preferences/shared_preferences';
 import { Trans } from '../models/trans';
 import { TransDetail } from '../models/trans_detail';
@@ -8,6 +8,11 @@ import { setLocale } from './localization';
 import { showLoadingBarrier, showMessage, type LoadingBarrier } from './dialogs';
 import { showToastMsg } from './toast';
 import { PhotoViewComputedScale, PhotoViewGalleryScreen, PhotoViewRouteWrapper } from './photo_view';
+import { ApiService } from '../utils/services/api_service';
+import { SettingProvider } from '../utils/providers/setting_provider';
+import { PlaceOrderAction } from '../screens/tab/cart/checkout/place_order';
+import { AddressScreen } from '../screens/tab/cart/checkout/address_screen';
+import { WarrantyScreen } from '../screens/tab/home/warranty/warranty_screen';
 
 // Built into the end-to-end test build only (APP_E2E=1): lets a flow drive what other screens
 // will drive in the full app (opening a route by name, the cart count, the language, the shared
@@ -25,6 +30,12 @@ export interface AppTestHandle {
   closeLoadingBarrier(): void;
   openPhotoGallery(images: string[], title: string, initialIndex: number): void;
   openPhoto(url: string): void;
+  /** Adds lines to the open order through the cart service, at each item's list price. */
+  fillCart(lines: { stockCode: string; quantity: number; uom?: string }[]): Promise<void>;
+  /** Taps "Place Order" as the checkout's button does, with its dialogs. */
+  placeOrder(): void;
+  /** Opens the warranty menu as the home's "Warranty" button will. */
+  openWarranty(): void;
 }
 
 declare global {
@@ -35,6 +46,10 @@ declare global {
 
 export function installTestHandle(navigator: NavigatorState): void {
   const barriers: LoadingBarrier[] = [];
+  const placeOrder = new PlaceOrderAction({
+    navigator,
+    openAddressList: (addressType) => navigator.push(pageRoute(<AddressScreen addressType={addressType} />)),
+  });
   window.__appTest = {
     pushNamed: (name) => void navigator.pushNamed(name),
     setCartCount: (count) => {
@@ -68,5 +83,26 @@ export function installTestHandle(navigator: NavigatorState): void {
           />,
         ),
       ),
+    fillCart: async (lines) => {
+      const cart = CartService.instance;
+      if (!cart.trans) await cart.getTrans();
+      for (const { stockCode, quantity, uom } of lines) {
+        const page = await ApiService.instance.getStocksData(1, stockCode, 'item');
+        const stock = page.list?.find((candidate) => candidate.stock_code === stockCode);
+        if (!stock) throw new Error(`no stock item ${stockCode}`);
+        stock.uom = uom ?? '';
+        const price = stock.getRefPrice();
+        await cart.addItemToCart(stock, quantity, price, stock.uom ?? '', '', '');
+      }
+      // What the cart's "Checkout" copies onto the order from the customer settings.
+      const settings = SettingProvider.instance;
+      const trans = cart.trans!;
+      if (settings.deliveryCost > 0) trans.delivery_cost = settings.deliveryCost;
+      await trans.updatePayment(settings.isPaymentNeeded);
+      await cart.calculateTrans();
+      cart.updateCartCount();
+    },
+    placeOrder: () => void placeOrder._placeOrderBtn(),
+    openWarranty: () => void navigator.push(pageRoute(<WarrantyScreen />)),
   };
 }
