@@ -10,6 +10,8 @@ import { showToastMsg } from './toast';
 import { PhotoViewComputedScale, PhotoViewGalleryScreen, PhotoViewRouteWrapper } from './photo_view';
 import { ApiService } from '../utils/services/api_service';
 import { SettingProvider } from '../utils/providers/setting_provider';
+import { PrefKeys } from '../data/pref_keys';
+import { CustomerInfo } from '../models/customer_info';
 import { PlaceOrderAction } from '../screens/tab/cart/checkout/place_order';
 import { AddressScreen } from '../screens/tab/cart/checkout/address_screen';
 import { WarrantyScreen } from '../screens/tab/home/warranty/warranty_screen';
@@ -99,6 +101,14 @@ export function installTestHandle(navigator: NavigatorState): void {
       const trans = cart.trans!;
       if (settings.deliveryCost > 0) trans.delivery_cost = settings.deliveryCost;
       await trans.updatePayment(settings.isPaymentNeeded);
+      // What the checkout review does for a self-service user: the default own address, if any.
+      if (settings.isB2C && (trans.address1 ?? '') === '') {
+        const prefs = await SharedPreferences.getInstance();
+        const text = prefs.getString(PrefKeys.jsonCustomerNewAddress) ?? '';
+        const own = text === '' ? [] : CustomerInfo.decodeNewAddress(text);
+        const chosen = own.find((address) => address.is_default === 1) ?? own[0];
+        if (chosen) await trans.updateCustomerAddress(chosen);
+      }
       await cart.calculateTrans();
       cart.updateCartCount();
     },

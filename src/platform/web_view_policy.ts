@@ -106,7 +106,6 @@ const refusedFeatures = [
   'usb',
   'serial',
   'hid',
-  'bluetooth',
   'payment',
   'clipboard-read',
   'accelerometer',
