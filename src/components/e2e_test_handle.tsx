@@ -1,9 +1,11 @@
 import type { NavigatorState } from '../navigation/navigator_state';
-import { fullscreenDialogRoute } from '../navigation/route';
+import { fullscreenDialogRoute, pageRoute } from '../navigation/route';
 import { SharedPreferences } from '../utils/preferences/shared_preferences';
 import { Trans } from '../models/trans';
 import { TransDetail } from '../models/trans_detail';
 import { CartService } from '../utils/services/cart_service';
+import { ApiService } from '../utils/services/api_service';
+import { SettingProvider } from '../utils/providers/setting_provider';
 import { setLocale } from './localization';
 import { showLoadingBarrier, showMessage, type LoadingBarrier } from './dialogs';
 import { showToastMsg } from './toast';
@@ -25,6 +27,36 @@ export interface AppTestHandle {
   closeLoadingBarrier(): void;
   openPhotoGallery(images: string[], title: string, initialIndex: number): void;
   openPhoto(url: string): void;
+  /**
+   * Opens the checkout review as the cart's Checkout does, on the stored open order with two
+   * lines added when it has none; a self-service user without an own address is asked for a
+   * first address before the review.
+   */
+  openCheckout(): Promise<void>;
+  /** Opens the address book of the account tab. */
+  openAddressBook(): Promise<void>;
+}
+
+/** The open order with a line or two, the delivery cost and the payment flag, as the cart leaves it. */
+async function prepareCheckoutOrder(): Promise<void> {
+  const cart = CartService.instance;
+  const settings = SettingProvider.instance;
+  await cart.getTrans();
+  const trans = cart.trans!;
+  if (trans.detailList.length === 0) {
+    const page = await ApiService.instance.getStocksData(1);
+    const stocks = (page.list ?? []).filter((stock) => (stock.bal_qty ?? 0) > 0).slice(0, 2);
+    for (const stock of stocks) {
+      stock.getRefPrice();
+      await cart.addItemToCart(stock, 2, stock.ref_price ?? 0, stock.uom ?? '', '', '');
+    }
+  }
+  if (settings.deliveryCost > 0) {
+    trans.delivery_cost = settings.deliveryCost;
+    await cart.calculateTrans();
+  }
+  await trans.updatePayment(settings.isPaymentNeeded);
+  cart.updateCartCount();
 }
 
 declare global {
@@ -68,5 +100,24 @@ export function installTestHandle(navigator: NavigatorState): void {
           />,
         ),
       ),
+    openCheckout: async () => {
+      await prepareCheckoutOrder();
+      const { CheckoutScreen } = await import('../screens/tab/cart/checkout/checkout_screen');
+      const { NewAddressScreen } = await import('../screens/tab/cart/checkout/new_address_screen');
+      const { storedOwnAddresses } = await import('../screens/tab/cart/checkout/own_addresses');
+      if (SettingProvider.instance.isB2C && (await storedOwnAddresses()).length === 0) {
+        void navigator
+          .push(fullscreenDialogRoute(<NewAddressScreen isFirstAddress isEdit={false} addressIndex={0} />))
+          .then((saved) => {
+            if (saved !== undefined && saved !== null) void navigator.push(pageRoute(<CheckoutScreen />));
+          });
+        return;
+      }
+      void navigator.push(pageRoute(<CheckoutScreen />));
+    },
+    openAddressBook: async () => {
+      const { YourAddressScreen } = await import('../screens/tab/account/your_address_screen');
+      void navigator.push(pageRoute(<YourAddressScreen />));
+    },
   };
 }
