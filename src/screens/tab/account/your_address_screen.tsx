@@ -7,8 +7,7 @@ import {
   IonRefresherContent,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { add, search } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { search } from 'ionicons/icons';
 import { AppBar } from '../../../components/app_bar';
 import { checkConnectivity } from '../../../components/dialogs';
 import { useLocale } from '../../../components/localization';
@@ -16,16 +15,16 @@ import { useAppServices } from '../../../components/services';
 import { showToastMsg } from '../../../components/toast';
 import type { CustomerInfo } from '../../../models/customer_info';
 import { useNavigator, useRoute } from '../../../navigation/context';
-import { fullscreenDialogRoute } from '../../../navigation/route';
 import { i18n } from '../../../utils/translations/string_localization';
 import {
+  AddAddressButton,
   AddressRow,
-  addressRequestHost,
-  confirmDeleteAddress,
+  askAndDeleteAddress,
+  openAddressForm,
   ownAddressTitle,
+  useLoadedPage,
 } from '../cart/checkout/address_parts';
-import { addressFailureText, deleteOwnAddress, refreshOwnAddresses } from '../cart/checkout/address_requests';
-import { NewAddressScreen } from '../cart/checkout/new_address_screen';
+import { addressFailureText, refreshOwnAddresses } from '../cart/checkout/address_requests';
 import { storedOwnAddresses } from '../cart/checkout/own_addresses';
 
 import './your_address_screen.css';
@@ -39,6 +38,8 @@ async function loadList(): Promise<CustomerInfo[] | null> {
   }
 }
 
+const noAddresses = (): CustomerInfo[] => [];
+
 /**
  * The address book of a self-service user: the own addresses as stored, refreshed from the
  * server on a pull or "Retry", edited on a tap, deleted on a long press (which then closes the
@@ -49,23 +50,7 @@ export function YourAddressScreen() {
   const route = useRoute();
   useLocale();
   const { settingProvider } = useAppServices();
-  const [yourAddressList, setYourAddressList] = useState<CustomerInfo[]>([]);
-  const live = useRef(true);
-
-  const asyncInitState = useCallback(async () => {
-    const list = await loadList();
-    if (list && live.current) setYourAddressList(list);
-  }, []);
-
-  useEffect(() => {
-    live.current = true;
-    void loadList().then((list) => {
-      if (list && live.current) setYourAddressList(list);
-    });
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const [yourAddressList, asyncInitState] = useLoadedPage(loadList, noAddresses);
 
   const _handleRefresh = async () => {
     if (!(await checkConnectivity(navigator))) return;
@@ -79,19 +64,11 @@ export function YourAddressScreen() {
   };
 
   const openForm = async (isEdit: boolean, addressIndex: number) => {
-    const saved = await navigator.push(
-      fullscreenDialogRoute(
-        <NewAddressScreen isFirstAddress={false} isEdit={isEdit} addressIndex={addressIndex} />,
-      ),
-    );
-    if (saved === true) await asyncInitState();
+    if (await openAddressForm(navigator, isEdit, addressIndex)) await asyncInitState();
   };
 
   const _deleteAddress = async (index: number, address: CustomerInfo) => {
-    if (!(await confirmDeleteAddress(navigator))) return;
-    if (await deleteOwnAddress(addressRequestHost(navigator), address, index)) {
-      if (route) navigator.removeRoute(route, true);
-    }
+    if ((await askAndDeleteAddress(navigator, index, address)) && route) navigator.removeRoute(route, true);
   };
 
   const isEmpty = yourAddressList.length === 0;
@@ -100,15 +77,7 @@ export function YourAddressScreen() {
       <AppBar
         title={i18n('Your Address')}
         actions={
-          settingProvider.isB2C ? (
-            <IonButton
-              aria-label={i18n('Add New Address')}
-              data-testid="address-add"
-              onClick={() => void openForm(false, 0)}
-            >
-              <IonIcon slot="icon-only" icon={add} />
-            </IonButton>
-          ) : undefined
+          settingProvider.isB2C ? <AddAddressButton onPress={() => void openForm(false, 0)} /> : undefined
         }
       />
       <IonContent className="your-address-content">

@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
-import { alertCircle, home, pencil } from 'ionicons/icons';
-import { useEffect, useRef, type PointerEvent } from 'react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { add, alertCircle, home, pencil } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
 import {
   checkConnectivity,
   showDialog,
@@ -10,9 +10,11 @@ import {
 import { showToastMsg } from '../../../../components/toast';
 import type { CustomerInfo } from '../../../../models/customer_info';
 import type { NavigatorState } from '../../../../navigation/navigator_state';
+import { fullscreenDialogRoute } from '../../../../navigation/route';
 import { i18n } from '../../../../utils/translations/string_localization';
 import { addressLineText } from './address_controller';
-import type { AddressRequestHost } from './address_requests';
+import { deleteOwnAddress, type AddressRequestHost } from './address_requests';
+import { NewAddressScreen } from './new_address_screen';
 
 import './checkout.css';
 
@@ -54,6 +56,65 @@ export async function confirmDeleteAddress(navigator: NavigatorState): Promise<b
     { barrierDismissible: true },
   );
   return answer === true;
+}
+
+/**
+ * The delete of an own row: the question, then the delete on the server and in the stored list.
+ * True once deleted.
+ */
+export async function askAndDeleteAddress(
+  navigator: NavigatorState,
+  index: number,
+  address: CustomerInfo,
+): Promise<boolean> {
+  if (!(await confirmDeleteAddress(navigator))) return false;
+  return deleteOwnAddress(addressRequestHost(navigator), address, index);
+}
+
+/** Opens the address form as a full-screen dialog to add an address or edit the one at `addressIndex`; true once saved. */
+export async function openAddressForm(
+  navigator: NavigatorState,
+  isEdit: boolean,
+  addressIndex: number,
+): Promise<boolean> {
+  const saved = await navigator.push(
+    fullscreenDialogRoute(
+      <NewAddressScreen isFirstAddress={false} isEdit={isEdit} addressIndex={addressIndex} />,
+    ),
+  );
+  return saved === true;
+}
+
+/** The add icon of the address pages' app bars. */
+export function AddAddressButton({ onPress }: { onPress: () => void }) {
+  return (
+    <IonButton aria-label={i18n('Add New Address')} data-testid="address-add" onClick={onPress}>
+      <IonIcon slot="icon-only" icon={add} />
+    </IonButton>
+  );
+}
+
+/**
+ * What a page loads when it starts, with its reload: `initial` until the first load completes;
+ * a load that gives null (it failed and said so) keeps what is shown.
+ */
+export function useLoadedPage<T>(load: () => Promise<T | null>, initial: () => T): [T, () => Promise<void>] {
+  const [value, setValue] = useState(initial);
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    void load().then((loaded) => {
+      if (loaded !== null && live.current) setValue(loaded);
+    });
+    return () => {
+      live.current = false;
+    };
+  }, [load]);
+  const reload = useCallback(async () => {
+    const loaded = await load();
+    if (loaded !== null && live.current) setValue(loaded);
+  }, [load]);
+  return [value, reload];
 }
 
 /** The title of an own address: its name, a blank and "[Default]" for the default one. */

@@ -1,12 +1,9 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { add } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
 import { AppBar } from '../../../../components/app_bar';
 import { useLocale } from '../../../../components/localization';
 import { useAppServices } from '../../../../components/services';
 import type { CustomerInfo } from '../../../../models/customer_info';
 import { useNavigator, useRoute } from '../../../../navigation/context';
-import { fullscreenDialogRoute } from '../../../../navigation/route';
 import { i18n } from '../../../../utils/translations/string_localization';
 import {
   billingAddressType,
@@ -14,9 +11,14 @@ import {
   loadAddressLists,
   type AddressLists,
 } from './address_controller';
-import { deleteOwnAddress } from './address_requests';
-import { AddressRow, addressRequestHost, confirmDeleteAddress, ownAddressTitle } from './address_parts';
-import { NewAddressScreen } from './new_address_screen';
+import {
+  AddAddressButton,
+  AddressRow,
+  askAndDeleteAddress,
+  openAddressForm,
+  ownAddressTitle,
+  useLoadedPage,
+} from './address_parts';
 
 import './checkout.css';
 
@@ -33,6 +35,8 @@ async function loadLists(): Promise<AddressLists | null> {
   }
 }
 
+const emptyLists = (): AddressLists => ({ defaultAddressList: [], yourAddressList: [] });
+
 export interface AddressScreenProps {
   /** 1: the billing address; any other value: the delivery address. */
   addressType: number;
@@ -48,23 +52,7 @@ export function AddressScreen({ addressType }: AddressScreenProps) {
   const route = useRoute();
   useLocale();
   const { cartService, settingProvider } = useAppServices();
-  const [lists, setLists] = useState<AddressLists>({ defaultAddressList: [], yourAddressList: [] });
-  const live = useRef(true);
-
-  const asyncInitState = useCallback(async () => {
-    const loaded = await loadLists();
-    if (loaded && live.current) setLists(loaded);
-  }, []);
-
-  useEffect(() => {
-    live.current = true;
-    void loadLists().then((loaded) => {
-      if (loaded && live.current) setLists(loaded);
-    });
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const [lists, asyncInitState] = useLoadedPage(loadLists, emptyLists);
 
   const close = (result?: boolean) => {
     if (route) navigator.removeRoute(route, result);
@@ -82,17 +70,11 @@ export function AddressScreen({ addressType }: AddressScreenProps) {
   };
 
   const openForm = async (isEdit: boolean, addressIndex: number) => {
-    const saved = await navigator.push(
-      fullscreenDialogRoute(
-        <NewAddressScreen isFirstAddress={false} isEdit={isEdit} addressIndex={addressIndex} />,
-      ),
-    );
-    if (saved === true) await asyncInitState();
+    if (await openAddressForm(navigator, isEdit, addressIndex)) await asyncInitState();
   };
 
   const askToDelete = async (index: number, address: CustomerInfo) => {
-    if (!(await confirmDeleteAddress(navigator))) return;
-    if (await deleteOwnAddress(addressRequestHost(navigator), address, index)) close(true);
+    if (await askAndDeleteAddress(navigator, index, address)) close(true);
   };
 
   const isB2C = settingProvider.isB2C;
@@ -100,17 +82,7 @@ export function AddressScreen({ addressType }: AddressScreenProps) {
     <IonPage data-testid="address-screen">
       <AppBar
         title={i18n(addressType === billingAddressType ? 'Billing Address' : 'Delivery Address')}
-        actions={
-          isB2C ? (
-            <IonButton
-              aria-label={i18n('Add New Address')}
-              data-testid="address-add"
-              onClick={() => void openForm(false, 0)}
-            >
-              <IonIcon slot="icon-only" icon={add} />
-            </IonButton>
-          ) : undefined
-        }
+        actions={isB2C ? <AddAddressButton onPress={() => void openForm(false, 0)} /> : undefined}
       />
       <IonContent className="checkout-content">
         <h2 className="address-heading">{i18n('Default Address')}</h2>
