@@ -52,7 +52,7 @@ describe('i18n', () => {
   describe.each(['en', 'zh', 'ms'])('in %s', (code) => {
     it.each([
       // not in the table
-      'Please enter name',
+      'Please enter a nickname',
       'Failed to sign out, please try again.',
       '',
       'constructor',
