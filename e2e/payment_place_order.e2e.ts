@@ -8,7 +8,6 @@ import {
   serverOrders,
   startPlacing,
 } from './support/payment';
-import { drive } from './support/shell';
 
 // Placing the open order: the credit-limit control, the address check, the confirmation and the
 // upload. "Place Order" is tapped through the test handle until the checkout review lands.
@@ -75,7 +74,7 @@ flow(
     expect(serverOrders(app, buyer.email)).toHaveLength(seededOrders + 1);
     app.server.control.clearFaults();
 
-    await drive(app, 'placeOrder');
+    await app.page.getByTestId('checkout-screen').getByTestId('place-order').click();
     await confirmOrder(app);
     const card = await completeCard(app);
     await expect(cardValue(card, 'order-no')).resolves.toBe('SO-000131');
@@ -121,6 +120,6 @@ flow('a self-service user without addresses is sent to the address list first', 
   await dialog.getByRole('button', { name: 'Close' }).click();
   const list = app.page.getByTestId('address-screen');
   await list.waitFor();
-  await expect(list.getAttribute('data-address-type')).resolves.toBe('1');
+  await list.getByText('Billing Address', { exact: true }).waitFor();
   expect(app.server.control.requests({ path: 'api/salesman' })).toHaveLength(0);
 });

@@ -3,9 +3,9 @@ import { demoAccount } from '../../devserver/demo_settings';
 import { expect, type AppUnderTest } from './app';
 import { drive, reachTabShell, routesSettled } from './shell';
 
-// Placing and paying orders through the real screens. Until the checkout review lands, its
-// "Place Order" button is driven through the test handle, which fills the open order through
-// the cart service and runs the place-order action with its dialogs.
+// Placing and paying orders through the real screens: the test handle fills the open order
+// through the cart service and opens the checkout review as the cart's Checkout does; the flow
+// then taps "Place Order" as a person does.
 
 export const shop = demoAccount('shop@velmora.test');
 export const buyer = demoAccount('buyer@velmora.test');
@@ -18,7 +18,12 @@ export async function startPlacing(
 ): Promise<Locator> {
   await reachTabShell(app, account);
   await drive(app, 'fillCart', lines);
-  await drive(app, 'placeOrder');
+  // Straight to the review: the place-order action's own address check is what these flows try.
+  await drive(app, 'openCheckout', { skipFirstAddress: true });
+  const checkout = app.page.getByTestId('checkout-screen');
+  await checkout.waitFor();
+  await routesSettled(app);
+  await checkout.getByTestId('place-order').click();
   const dialog = app.page.getByRole('alertdialog');
   await dialog.waitFor();
   return dialog;

@@ -4,17 +4,15 @@ import { SharedPreferences } from '../utils/preferences/shared_preferences';
 import { Trans } from '../models/trans';
 import { TransDetail } from '../models/trans_detail';
 import { CartService } from '../utils/services/cart_service';
+import { ApiService } from '../utils/services/api_service';
+import { SettingProvider } from '../utils/providers/setting_provider';
 import { setLocale } from './localization';
 import { showLoadingBarrier, showMessage, type LoadingBarrier } from './dialogs';
 import { showToastMsg } from './toast';
 import { fetchHttp } from '../platform/web/http';
 import { PhotoViewComputedScale, PhotoViewGalleryScreen, PhotoViewRouteWrapper } from './photo_view';
-import { ApiService } from '../utils/services/api_service';
-import { SettingProvider } from '../utils/providers/setting_provider';
 import { PrefKeys } from '../data/pref_keys';
 import { CustomerInfo } from '../models/customer_info';
-import { PlaceOrderAction } from '../screens/tab/cart/checkout/place_order';
-import { AddressScreen } from '../screens/tab/cart/checkout/address_screen';
 import { WarrantyScreen } from '../screens/tab/home/warranty/warranty_screen';
 
 // Built into the end-to-end test build only (APP_E2E=1): lets a flow drive what other screens
@@ -37,10 +35,38 @@ export interface AppTestHandle {
   setRequestTimeout(ms: number): void;
   /** Adds lines to the open order through the cart service, at each item's list price. */
   fillCart(lines: { stockCode: string; quantity: number; uom?: string }[]): Promise<void>;
-  /** Taps "Place Order" as the checkout's button does, with its dialogs. */
-  placeOrder(): void;
   /** Opens the warranty menu as the home's "Warranty" button will. */
   openWarranty(): void;
+  /**
+   * Opens the checkout review as the cart's Checkout does, on the stored open order with two
+   * lines added when it has none; a self-service user without an own address is asked for a
+   * first address before the review.
+   */
+  openCheckout(options?: { skipFirstAddress?: boolean }): Promise<void>;
+  /** Opens the address book of the account tab. */
+  openAddressBook(): Promise<void>;
+}
+
+/** The open order with a line or two, the delivery cost and the payment flag, as the cart leaves it. */
+async function prepareCheckoutOrder(): Promise<void> {
+  const cart = CartService.instance;
+  const settings = SettingProvider.instance;
+  await cart.getTrans();
+  const trans = cart.trans!;
+  if (trans.detailList.length === 0) {
+    const page = await ApiService.instance.getStocksData(1);
+    const stocks = (page.list ?? []).filter((stock) => (stock.bal_qty ?? 0) > 0).slice(0, 2);
+    for (const stock of stocks) {
+      stock.getRefPrice();
+      await cart.addItemToCart(stock, 2, stock.ref_price ?? 0, stock.uom ?? '', '', '');
+    }
+  }
+  if (settings.deliveryCost > 0) {
+    trans.delivery_cost = settings.deliveryCost;
+    await cart.calculateTrans();
+  }
+  await trans.updatePayment(settings.isPaymentNeeded);
+  cart.updateCartCount();
 }
 
 /** Where the shortened time-out outlives a reload. */
@@ -56,10 +82,6 @@ export function installTestHandle(navigator: NavigatorState): void {
   const barriers: LoadingBarrier[] = [];
   const timeout = Number(sessionStorage.getItem(requestTimeoutKey) ?? '');
   if (timeout > 0) fetchHttp.timeoutMs = timeout;
-  const placeOrder = new PlaceOrderAction({
-    navigator,
-    openAddressList: (addressType) => navigator.push(pageRoute(<AddressScreen addressType={addressType} />)),
-  });
   window.__appTest = {
     pushNamed: (name) => void navigator.pushNamed(name),
     setCartCount: (count) => {
@@ -124,7 +146,26 @@ export function installTestHandle(navigator: NavigatorState): void {
       await cart.calculateTrans();
       cart.updateCartCount();
     },
-    placeOrder: () => void placeOrder._placeOrderBtn(),
     openWarranty: () => void navigator.push(pageRoute(<WarrantyScreen />)),
+    openCheckout: async (options) => {
+      await prepareCheckoutOrder();
+      const { CheckoutScreen } = await import('../screens/tab/cart/checkout/checkout_screen');
+      const { NewAddressScreen } = await import('../screens/tab/cart/checkout/new_address_screen');
+      const { storedOwnAddresses } = await import('../screens/tab/cart/checkout/own_addresses');
+      const firstAddress = options?.skipFirstAddress !== true;
+      if (firstAddress && SettingProvider.instance.isB2C && (await storedOwnAddresses()).length === 0) {
+        void navigator
+          .push(fullscreenDialogRoute(<NewAddressScreen isFirstAddress isEdit={false} addressIndex={0} />))
+          .then((saved) => {
+            if (saved !== undefined && saved !== null) void navigator.push(pageRoute(<CheckoutScreen />));
+          });
+        return;
+      }
+      void navigator.push(pageRoute(<CheckoutScreen />));
+    },
+    openAddressBook: async () => {
+      const { YourAddressScreen } = await import('../screens/tab/account/your_address_screen');
+      void navigator.push(pageRoute(<YourAddressScreen />));
+    },
   };
 }

@@ -379,8 +379,13 @@ export class ApiService {
   }
 
   /** A self-service user's own addresses: "json.customer.new.address", only from a "data" list. */
-  getB2CUserAddress(): Promise<void> {
-    return this.guard('getB2CUserAddress', undefined, async () => {
+  async getB2CUserAddress(): Promise<void> {
+    await this.refreshB2CUserAddress();
+  }
+
+  /** The same refresh, telling whether the server's list was taken and stored. */
+  refreshB2CUserAddress(): Promise<boolean> {
+    return this.guard('getB2CUserAddress', false, async () => {
       const response = await this.get(this.plainUrl('c_user/profile/get'));
       const json = objectAnswer(response, 'own address');
       requireAccepted(response, json, 'own address');
@@ -389,6 +394,7 @@ export class ApiService {
       const text = stringifyJson(data);
       CustomerInfo.decodeNewAddress(text);
       await storeString(PrefKeys.jsonCustomerNewAddress, text);
+      return true;
     });
   }
 

@@ -52,7 +52,7 @@ describe('i18n', () => {
   describe.each(['en', 'zh', 'ms'])('in %s', (code) => {
     it.each([
       // not in the table
-      'Please enter name',
+      'Please enter a nickname',
       'Failed to reach the moon, please try again.',
       '',
       'constructor',
