@@ -118,7 +118,7 @@ flow('own addresses are added, edited and deleted, and the server list follows',
   form = await screen(app, 'new-address-screen');
   await form.getByTestId('address-delete').click();
   await alertDialog(app).getByRole('button', { name: 'Yes' }).click();
-  await app.page.getByText('1 address has been deleted from list').waitFor();
+  await app.page.getByText('1 address has been deleted from list').last().waitFor();
   await expect.poll(() => rowTitles(book)).toEqual(['Warehouse [Default]']);
   expect(serverNames(app)).toEqual(['Warehouse*']);
 });

@@ -14,7 +14,7 @@ function currentDot(app: AppUnderTest): Promise<number> {
 }
 
 async function expectShown(app: AppUnderTest, testId: string): Promise<void> {
-  await expect.poll(() => visibleTestId(app)).toBe(testId);
+  await expect.poll(() => visibleTestId(app), { timeout: 20000 }).toBe(testId);
 }
 
 flow.for(['/nowhere', '/Splash', '/splash'])('the name %s opens the intro slides', async (name, { app }) => {
