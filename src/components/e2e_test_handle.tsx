@@ -1,5 +1,7 @@
 import type { NavigatorState } from '../navigation/navigator_state';
-import { fullscreenDialogRoute } from '../navigation/route';
+import { ProductScreen } from '../navigation/lazy_screens';
+import { fullscreenDialogRoute, pageRoute } from '../navigation/route';
+import type { ProductScreenProps } from '../screens/tab/cart/product/product_screen_controller';
 import { SharedPreferences } from '../utils/preferences/shared_preferences';
 import { Trans } from '../models/trans';
 import { TransDetail } from '../models/trans_detail';
@@ -19,12 +21,16 @@ export interface AppTestHandle {
   setLocale(code: string): void;
   /** Writes a yes/no preference (as the sign-in screens do for "app.login"). */
   setBool(key: string, value: boolean): Promise<void>;
+  /** Writes a text preference (as the stock detail does for the favourites). */
+  setString(key: string, value: string): Promise<void>;
   showMessage(message: string, title?: string): void;
   showToast(message: string): void;
   showLoadingBarrier(): void;
   closeLoadingBarrier(): void;
   openPhotoGallery(images: string[], title: string, initialIndex: number): void;
   openPhoto(url: string): void;
+  /** Pushes the stock list with the arguments of one of its openers. */
+  openProductScreen(props: ProductScreenProps): void;
 }
 
 declare global {
@@ -48,6 +54,9 @@ export function installTestHandle(navigator: NavigatorState): void {
     setBool: async (key, value) => {
       await (await SharedPreferences.getInstance()).setBool(key, value);
     },
+    setString: async (key, value) => {
+      await (await SharedPreferences.getInstance()).setString(key, value);
+    },
     showMessage: (message, title) => void showMessage(navigator, message, title),
     showToast: (message) => void showToastMsg(message),
     showLoadingBarrier: () => barriers.push(showLoadingBarrier(navigator)),
@@ -68,5 +77,6 @@ export function installTestHandle(navigator: NavigatorState): void {
           />,
         ),
       ),
+    openProductScreen: (props) => void navigator.push(pageRoute(<ProductScreen {...props} />)),
   };
 }

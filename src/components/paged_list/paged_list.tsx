@@ -185,19 +185,33 @@ function BuiltItem({
 
 /**
  * Keeps the scroll offset of the list while its page is covered (a covered page is not
- * displayed, which loses the offset) and puts it back when the page shows again.
+ * displayed, which loses the offset) and puts it back when the page shows again, once the items
+ * under it are laid out again (a few frames at most).
  */
 function useKeptScrollOffset(host: HTMLElement | null): void {
   const offset = useRef(0);
   useEffect(() => {
     if (!host) return undefined;
     let shown = host.clientHeight > 0;
+    let restoring = 0;
+    let frame = 0;
+    const restore = () => {
+      host.scrollTop = offset.current;
+      restoring -= 1;
+      if (restoring > 0 && Math.abs(host.scrollTop - offset.current) > 1)
+        frame = requestAnimationFrame(restore);
+      else restoring = 0;
+    };
     const onScroll = () => {
-      if (host.clientHeight > 0) offset.current = host.scrollTop;
+      if (restoring === 0 && host.clientHeight > 0) offset.current = host.scrollTop;
     };
     const observer = new ResizeObserver(() => {
       const nowShown = host.clientHeight > 0;
-      if (nowShown && !shown && offset.current > 0) host.scrollTop = offset.current;
+      if (nowShown && !shown && offset.current > 0) {
+        restoring = 20;
+        cancelAnimationFrame(frame);
+        restore();
+      }
       shown = nowShown;
     });
     host.addEventListener('scroll', onScroll, { passive: true });
@@ -205,6 +219,7 @@ function useKeptScrollOffset(host: HTMLElement | null): void {
     return () => {
       host.removeEventListener('scroll', onScroll);
       observer.disconnect();
+      cancelAnimationFrame(frame);
     };
   }, [host]);
 }
