@@ -1,6 +1,7 @@
 import { expect, flow } from './support/app';
 import {
   allowInjectedFailures,
+  consecutive,
   openStockList,
   pullToRefresh,
   scrollUntil,
@@ -9,12 +10,6 @@ import {
   stockRequests,
 } from './support/catalogue';
 import { drive, reachTabShell, routesSettled } from './support/shell';
-
-/** True when the codes are VM-… numbers that follow one another without a gap or a repeat. */
-function consecutive(codes: string[]): boolean {
-  const numbers = codes.map((code) => Number(code.replace('VM-', '')));
-  return numbers.every((n, i) => i === 0 || n === numbers[i - 1]! + 1);
-}
 
 flow.for(['html500', 'drop', 'nonjson'] as const)(
   'page 1 failing (%s) shows the connection panel; "Retry" asks for page 1 again',

@@ -1,6 +1,12 @@
-import type { Locator } from 'playwright-core';
 import { expect, flow, type AppUnderTest } from './support/app';
-import { openStockList, shownCodes, stockListShown, stockRequests } from './support/catalogue';
+import {
+  openStockList,
+  shownCodes,
+  shownPage,
+  stockListShown,
+  stockRequests,
+  titleOf,
+} from './support/catalogue';
 import { drive, reachTabShell, routesSettled } from './support/shell';
 
 const favourites = JSON.stringify([
@@ -13,14 +19,6 @@ const favourites = JSON.stringify([
     img_path: 'stock/VM-1001-1.svg',
   },
 ]);
-
-async function shown(app: AppUnderTest): Promise<string | null> {
-  return app.visiblePage().getAttribute('data-testid');
-}
-
-async function title(page: Locator): Promise<string> {
-  return (await page.locator('ion-title').innerText()).replace(/\s+/g, ' ').trim();
-}
 
 /** Waits for the next stock-list request and gives its query. */
 async function nextRequest(app: AppUnderTest, before: number): Promise<string> {
@@ -40,24 +38,24 @@ flow(
     await chip('Promotion').click();
     await expect(chip('Promotion').getAttribute('aria-pressed')).resolves.toBe('true');
     expect(await nextRequest(app, asked)).toBe('search=promotion&type=item');
-    await expect.poll(() => title(page)).toBe('Search : promotion');
+    await expect.poll(() => titleOf(page)).toBe('Search : promotion');
 
     asked = stockRequests(app).length;
     await chip('Brand').click();
     await expect(chip('Brand').getAttribute('aria-pressed')).resolves.toBe('true');
     await app.page.waitForTimeout(600);
     expect(stockRequests(app)).toHaveLength(asked);
-    await expect.poll(() => title(page)).toBe('Search : promotion');
+    await expect.poll(() => titleOf(page)).toBe('Search : promotion');
 
     asked = stockRequests(app).length;
     await chip('All').click();
     expect(await nextRequest(app, asked)).toBe('');
-    await expect.poll(() => title(page)).toBe('Products');
+    await expect.poll(() => titleOf(page)).toBe('Products');
 
     // Category: the picker opens as a full-screen dialog; its row's code becomes the search.
     asked = stockRequests(app).length;
     await chip('Category').click();
-    await expect.poll(() => shown(app)).toBe('category-screen');
+    await expect.poll(() => shownPage(app)).toBe('category-screen');
     await routesSettled(app);
     await app
       .visiblePage()
@@ -65,25 +63,25 @@ flow(
       .click();
     await stockListShown(app);
     expect(await nextRequest(app, asked)).toBe('search=CAT-02&type=category');
-    await expect.poll(() => title(page)).toBe('Search : CAT-02');
+    await expect.poll(() => titleOf(page)).toBe('Search : CAT-02');
     await expect(chip('Category').getAttribute('aria-pressed')).resolves.toBe('true');
 
     // Group closed with its close icon: highlighted, but the list keeps its search.
     asked = stockRequests(app).length;
     await chip('Group').click();
-    await expect.poll(() => shown(app)).toBe('group-screen');
+    await expect.poll(() => shownPage(app)).toBe('group-screen');
     await routesSettled(app);
     await app.visiblePage().getByTestId('app-bar-leading').getByRole('button', { name: 'Close' }).click();
     await stockListShown(app);
     await app.page.waitForTimeout(500);
     expect(stockRequests(app)).toHaveLength(asked);
-    await expect.poll(() => title(page)).toBe('Search : CAT-02');
+    await expect.poll(() => titleOf(page)).toBe('Search : CAT-02');
     await expect(chip('Group').getAttribute('aria-pressed')).resolves.toBe('true');
 
     // Favourite: the stored favourites, numbered, newest first.
     asked = stockRequests(app).length;
     await chip('Favourite').click();
-    await expect.poll(() => shown(app)).toBe('favourite-screen');
+    await expect.poll(() => shownPage(app)).toBe('favourite-screen');
     await routesSettled(app);
     const rows = app.visiblePage().getByTestId('favourite-rows').getByRole('button');
     await expect
@@ -101,7 +99,7 @@ flow(
   async ({ app }) => {
     await reachTabShell(app);
     await drive(app, 'openProductScreen', { openScreen: 'category' });
-    await expect.poll(() => shown(app)).toBe('category-screen');
+    await expect.poll(() => shownPage(app)).toBe('category-screen');
     await routesSettled(app);
     // The first page of the list loads underneath.
     await expect.poll(() => stockRequests(app)).toEqual(['']);
@@ -109,12 +107,12 @@ flow(
     const page = await stockListShown(app);
     await app.page.waitForTimeout(500);
     expect(stockRequests(app)).toEqual(['']);
-    await expect.poll(() => title(page)).toBe('Products');
+    await expect.poll(() => titleOf(page)).toBe('Products');
     await page.getByRole('button', { name: 'Back' }).click();
 
     // Group opener, a row tapped: the list reloads with the group.
     await drive(app, 'openProductScreen', { openScreen: 'group' });
-    await expect.poll(() => shown(app)).toBe('group-screen');
+    await expect.poll(() => shownPage(app)).toBe('group-screen');
     await routesSettled(app);
     await app
       .visiblePage()
@@ -122,7 +120,7 @@ flow(
       .click();
     const grouped = await stockListShown(app);
     await expect.poll(() => stockRequests(app).at(-1)).toBe('search=GRP-03&type=group');
-    await expect.poll(() => title(grouped)).toBe('Search : GRP-03');
+    await expect.poll(() => titleOf(grouped)).toBe('Search : GRP-03');
     await grouped.getByRole('button', { name: 'Back' }).click();
 
     await drive(app, 'openProductScreen', {

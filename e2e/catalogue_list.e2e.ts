@@ -1,5 +1,6 @@
 import { expect, flow } from './support/app';
 import {
+  consecutive,
   listArea,
   openStockList,
   scrollList,
@@ -10,12 +11,6 @@ import {
   stockRequests,
 } from './support/catalogue';
 import { drive, routesSettled } from './support/shell';
-
-/** True when the codes are VM-… numbers that follow one another without a gap or a repeat. */
-function consecutive(codes: string[]): boolean {
-  const numbers = codes.map((code) => Number(code.replace('VM-', '')));
-  return numbers.every((n, i) => i === 0 || n === numbers[i - 1]! + 1);
-}
 
 flow(
   'the grid pages in as it is scrolled; rows keep the pages; the choice outlives a restart',

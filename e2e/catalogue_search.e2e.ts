@@ -1,15 +1,14 @@
 import type { Locator } from 'playwright-core';
 import { expect, flow, type AppUnderTest } from './support/app';
-import { openStockList, shownCodes, stockListShown, stockRequests } from './support/catalogue';
+import {
+  openStockList,
+  shownCodes,
+  shownPage,
+  stockListShown,
+  stockRequests,
+  titleOf,
+} from './support/catalogue';
 import { reachTabShell, routesSettled } from './support/shell';
-
-async function shown(app: AppUnderTest): Promise<string | null> {
-  return app.visiblePage().getAttribute('data-testid');
-}
-
-async function title(page: Locator): Promise<string> {
-  return (await page.locator('ion-title').innerText()).replace(/\s+/g, ' ').trim();
-}
 
 /** Opens the search page from the list's app bar and waits until its field has the keyboard focus. */
 async function openSearch(app: AppUnderTest, list: Locator): Promise<Locator> {
@@ -18,7 +17,7 @@ async function openSearch(app: AppUnderTest, list: Locator): Promise<Locator> {
 }
 
 async function searchPageShown(app: AppUnderTest): Promise<Locator> {
-  await expect.poll(() => shown(app)).toBe('product-search-screen');
+  await expect.poll(() => shownPage(app)).toBe('product-search-screen');
   await routesSettled(app);
   const search = app.visiblePage();
   await expect
@@ -52,7 +51,7 @@ flow(
     await search.getByRole('button', { name: 'Velmora Jasmine Rice 1kg', exact: true }).click();
 
     const list = await stockListShown(app);
-    await expect.poll(() => title(list)).toBe('Search : Velmora Jasmine Rice 1kg');
+    await expect.poll(() => titleOf(list)).toBe('Search : Velmora Jasmine Rice 1kg');
     await expect.poll(() => stockRequests(app)).toContain('search=Velmora%20Jasmine%20Rice%201kg&type=item');
     await expect.poll(async () => (await shownCodes(list))[0]).toBe('VM-1001');
 
@@ -66,7 +65,7 @@ flow(
     await app.page.keyboard.type('Soy Sauce');
     await app.page.keyboard.press('Enter');
     await stockListShown(app);
-    await expect.poll(() => title(list)).toBe('Search : Soy Sauce');
+    await expect.poll(() => titleOf(list)).toBe('Search : Soy Sauce');
 
     // A recent row searches again and moves to the front.
     search = await openSearch(app, list);
@@ -74,7 +73,7 @@ flow(
     await expect.poll(() => recent.allInnerTexts()).toEqual(['Soy Sauce', 'Velmora Jasmine Rice 1kg']);
     await recent.nth(1).getByRole('button').first().click();
     await stockListShown(app);
-    await expect.poll(() => title(list)).toBe('Search : Velmora Jasmine Rice 1kg');
+    await expect.poll(() => titleOf(list)).toBe('Search : Velmora Jasmine Rice 1kg');
     search = await openSearch(app, list);
     await search.getByRole('button', { name: 'Clear', exact: true }).click();
     await expect.poll(() => recent.allInnerTexts()).toEqual(['Velmora Jasmine Rice 1kg', 'Soy Sauce']);
@@ -85,19 +84,19 @@ flow(
       .getByRole('button', { name: /Delete/ })
       .click();
     await expect.poll(() => recent.allInnerTexts()).toEqual(['Soy Sauce']);
-    expect(await shown(app)).toBe('product-search-screen');
+    expect(await shownPage(app)).toBe('product-search-screen');
 
     // "Reset Data" clears the list's search; back leaves it as it is.
     await search.getByRole('button', { name: 'Reset Data' }).click();
     await stockListShown(app);
-    await expect.poll(() => title(list)).toBe('Products');
+    await expect.poll(() => titleOf(list)).toBe('Products');
     await expect.poll(() => stockRequests(app).at(-1)).toBe('');
     const asked = stockRequests(app).length;
     search = await openSearch(app, list);
     await search.getByRole('button', { name: 'Back' }).click();
     await stockListShown(app);
     expect(stockRequests(app)).toHaveLength(asked);
-    await expect.poll(() => title(list)).toBe('Products');
+    await expect.poll(() => titleOf(list)).toBe('Products');
   },
 );
 
@@ -109,12 +108,12 @@ flow(
     await app.page.keyboard.type('zzqqxx');
     await expect.poll(() => search.getByText('No search results found.').count()).toBe(1);
     await search.getByRole('button', { name: 'Search', exact: true }).click();
-    await expect.poll(() => shown(app)).toBe('product-screen');
+    await expect.poll(() => shownPage(app)).toBe('product-screen');
     await expect.poll(() => list.getByTestId('paged-list-empty').count()).toBe(1);
     await expect(list.getByTestId('paged-list-empty').innerText()).resolves.toContain('No results found');
     await list.getByRole('button', { name: 'More Products' }).click();
     await list.getByTestId('stock-tile').first().waitFor();
-    await expect.poll(() => title(list)).toBe('Products');
+    await expect.poll(() => titleOf(list)).toBe('Products');
 
     search = await openSearch(app, list);
     await search.getByRole('button', { name: 'Search', exact: true }).click();

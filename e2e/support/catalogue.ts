@@ -82,3 +82,19 @@ export function allowInjectedFailures(app: AppUnderTest): void {
 export function seededCodes(from: number, count: number): string[] {
   return Array.from({ length: count }, (_, i) => `VM-${1000 + from + i}`);
 }
+
+/** True when the codes are VM-… numbers that follow one another without a gap or a repeat. */
+export function consecutive(codes: string[]): boolean {
+  const numbers = codes.map((code) => Number(code.replace('VM-', '')));
+  return numbers.every((n, i) => i === 0 || n === numbers[i - 1]! + 1);
+}
+
+/** The test id of the page shown. */
+export function shownPage(app: AppUnderTest): Promise<string | null> {
+  return app.visiblePage().getAttribute('data-testid');
+}
+
+/** The app-bar title of a page, its lines joined by one blank. */
+export async function titleOf(page: Locator): Promise<string> {
+  return (await page.locator('ion-title').innerText()).replace(/\s+/g, ' ').trim();
+}
