@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { StringLocalization } from './string_localization';
 import { stringTableEntries } from './string_table';
+import { addedEntries } from './added';
 
 // Every key of the language table, in table order, as the screens write them.
 export const expectedKeys: readonly string[] = [
@@ -253,7 +254,10 @@ export const expectedKeys: readonly string[] = [
 describe('language table', () => {
   it('holds 245 entries under 244 keys, in the order the screens expect', () => {
     expect(stringTableEntries).toHaveLength(245);
-    expect([...StringLocalization.t.keys()]).toEqual(expectedKeys);
+    const keys = [...StringLocalization.t.keys()];
+    expect(keys.slice(0, expectedKeys.length)).toEqual(expectedKeys);
+    // The added texts of the ordering screens follow the base table.
+    expect(keys.slice(expectedKeys.length)).toEqual(addedEntries.map((entry) => entry.en));
     // "Order No." is added as the 161st and again as the 188th entry.
     const orderNo = stringTableEntries.flatMap((entry, i) => (entry.en === 'Order No.' ? [i + 1] : []));
     expect(orderNo).toEqual([161, 188]);
