@@ -5,6 +5,7 @@ const benches: Record<string, () => Promise<{ run(): Promise<void> }>> = {
   'cart-add': () => import('./cart_add'),
   'cold-start': () => import('./cold_start'),
   'order-arithmetic': () => import('./order_arithmetic'),
+  'stock-list': () => import('./stock_list'),
   'store-indexeddb': () => import('./store_indexeddb'),
 };
 

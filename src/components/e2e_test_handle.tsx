@@ -1,5 +1,7 @@
 import type { NavigatorState } from '../navigation/navigator_state';
 import { fullscreenDialogRoute, pageRoute } from '../navigation/route';
+import { ProductScreen } from '../navigation/lazy_screens';
+import type { ProductScreenProps } from '../screens/tab/cart/product/product_screen_controller';
 import { SharedPreferences } from '../utils/preferences/shared_preferences';
 import { Trans } from '../models/trans';
 import { TransDetail } from '../models/trans_detail';
@@ -25,6 +27,8 @@ export interface AppTestHandle {
   setLocale(code: string): void;
   /** Writes a yes/no preference (as the sign-in screens do for "app.login"). */
   setBool(key: string, value: boolean): Promise<void>;
+  /** Writes a text preference (as the stock detail does for the favourites). */
+  setString(key: string, value: string): Promise<void>;
   showMessage(message: string, title?: string): void;
   showToast(message: string): void;
   showLoadingBarrier(): void;
@@ -45,6 +49,8 @@ export interface AppTestHandle {
   openCheckout(options?: { skipFirstAddress?: boolean }): Promise<void>;
   /** Opens the address book of the account tab. */
   openAddressBook(): Promise<void>;
+  /** Pushes the stock list with the arguments of one of its openers. */
+  openProductScreen(props: ProductScreenProps): void;
 }
 
 /** The open order with a line or two, the delivery cost and the payment flag, as the cart leaves it. */
@@ -94,6 +100,9 @@ export function installTestHandle(navigator: NavigatorState): void {
     setLocale: (code) => void setLocale(null, code),
     setBool: async (key, value) => {
       await (await SharedPreferences.getInstance()).setBool(key, value);
+    },
+    setString: async (key, value) => {
+      await (await SharedPreferences.getInstance()).setString(key, value);
     },
     showMessage: (message, title) => void showMessage(navigator, message, title),
     showToast: (message) => void showToastMsg(message),
@@ -167,5 +176,6 @@ export function installTestHandle(navigator: NavigatorState): void {
       const { YourAddressScreen } = await import('../screens/tab/account/your_address_screen');
       void navigator.push(pageRoute(<YourAddressScreen />));
     },
+    openProductScreen: (props) => void navigator.push(pageRoute(<ProductScreen {...props} />)),
   };
 }

@@ -116,7 +116,8 @@ export class SharedPreferences {
   }
 
   setInt(key: string, value: number): Promise<boolean> {
-    if (!Number.isInteger(value)) throw new TypeError(`preference "${key}" takes a whole number, not ${value}`);
+    if (!Number.isInteger(value))
+      throw new TypeError(`preference "${key}" takes a whole number, not ${value}`);
     return this.write(key, 'int', value);
   }
 
