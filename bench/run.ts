@@ -5,7 +5,7 @@ const benches: Record<string, () => Promise<{ run(): Promise<void> }>> = {
   'cart-add': () => import('./cart_add'),
   'cold-start': () => import('./cold_start'),
   'order-arithmetic': () => import('./order_arithmetic'),
-  'store-indexeddb': () => import('./store_indexeddb'),
+  'store-writes': () => import('./store_writes'),
 };
 
 const wanted = process.argv.slice(2);

@@ -110,12 +110,7 @@ function insertStep(table: string, map: JsonObject): SqlStep {
 }
 
 /** The update of the given columns, or null when there is none to set. */
-function updateStep(
-  table: string,
-  map: JsonObject,
-  where: string,
-  args: readonly unknown[],
-): SqlStep | null {
+function updateStep(table: string, map: JsonObject, where: string, args: readonly unknown[]): SqlStep | null {
   const keys = Object.keys(map);
   if (keys.length === 0) return null;
   return changesStep(
@@ -281,9 +276,7 @@ async function openAtVersion(path: string): Promise<SqlConnection> {
       const statements = stored < schemaVersion ? upgradeStatements(stored) : [];
       await runNow(connection, {
         write: true,
-        steps: [...statements, `PRAGMA user_version = ${schemaVersion}`].map((sql) =>
-          step(sql, [], 'none'),
-        ),
+        steps: [...statements, `PRAGMA user_version = ${schemaVersion}`].map((sql) => step(sql, [], 'none')),
       });
     }
     return connection;
@@ -396,7 +389,11 @@ function updateRows(
   } catch (error) {
     return Promise.reject(error);
   }
-  if (!update) return read(() => [], () => 0);
+  if (!update)
+    return read(
+      () => [],
+      () => 0,
+    );
   return write(() => [update], countOf);
 }
 
@@ -439,7 +436,10 @@ export class StoreConnection {
 
   /** Deletes the rows matching `where`; gives the deleted-row count. */
   delete(table: string, where: string, whereArgs: readonly unknown[] = []): Promise<number> {
-    return write(() => [changesStep(`DELETE FROM ${quoteIdentifier(table)} WHERE ${where}`, whereArgs)], countOf);
+    return write(
+      () => [changesStep(`DELETE FROM ${quoteIdentifier(table)} WHERE ${where}`, whereArgs)],
+      countOf,
+    );
   }
 
   get isOpen(): boolean {

@@ -169,6 +169,19 @@ export class IndexedDbDatabaseFiles extends SqlJsDatabaseFiles {
     await done;
   }
 
+  /** Deletes the IndexedDB database itself, once it holds no files. */
+  async deleteDatabase(): Promise<void> {
+    const opening = this.opening;
+    this.opening = undefined;
+    if (opening) (await opening.catch(() => undefined))?.close();
+    this.known.clear();
+    await new Promise<void>((resolve, reject) => {
+      const req = indexedDB.deleteDatabase(this.name);
+      req.onsuccess = () => resolve();
+      req.onerror = () => reject(req.error ?? new Error('IndexedDB could not be deleted'));
+    });
+  }
+
   /** The paths of the files kept here. */
   async list(): Promise<string[]> {
     const db = await this.open();
