@@ -5,6 +5,7 @@ const benches: Record<string, () => Promise<{ run(): Promise<void> }>> = {
   'cart-add': () => import('./cart_add'),
   'cold-start': () => import('./cold_start'),
   'order-arithmetic': () => import('./order_arithmetic'),
+  'store-kill': () => import('./store_kill'),
   'store-writes': () => import('./store_writes'),
 };
 

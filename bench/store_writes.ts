@@ -4,9 +4,8 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { buildStoreHarness } from './fixtures/store_harness/build';
+import { serveStoreHarness } from './fixtures/store_harness/build';
 import { launchOnProfile } from './fixtures/store_harness/chromium_profile';
-import { serveFolder } from './fixtures/store_harness/serve';
 
 interface Harness {
   storeKind(): Promise<string>;
@@ -48,7 +47,7 @@ async function measure(url: string, store: 'opfs' | 'indexeddb'): Promise<void> 
 }
 
 export async function run(): Promise<void> {
-  const site = await serveFolder(await buildStoreHarness());
+  const site = await serveStoreHarness();
   try {
     console.log(`Chromium profile in ${os.tmpdir()}`);
     await measure(site.url, 'opfs');

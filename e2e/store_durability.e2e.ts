@@ -2,14 +2,16 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildStoreHarness } from '../bench/fixtures/store_harness/build';
+import { serveStoreHarness } from '../bench/fixtures/store_harness/build';
 import { launchOnProfile, type ProfileBrowser } from '../bench/fixtures/store_harness/chromium_profile';
-import { serveFolder } from '../bench/fixtures/store_harness/serve';
+import { runKillTrials } from '../bench/fixtures/store_harness/kill_trial';
 
 // The local store and the protected store in Chromium on a profile kept on disk: every write
-// that has completed is still there after the browser is killed right after it.
+// that has completed is still there after the browser is killed right after it, or in the
+// middle of other writes (a short form of the kill trial of `npm run bench store-kill`).
 
 type Harness = {
+  storeKind(): Promise<string>;
   writeOrder(id: string, count: number): Promise<{ lineIds: number[] }>;
   updateLinesUnawaited(count: number): Promise<void>;
   insertAndSay(code: string): Promise<void>;
@@ -26,21 +28,20 @@ declare global {
 }
 
 let site: { url: string; close(): Promise<void> };
-let profile: string;
+const profiles: string[] = [];
 const open: ProfileBrowser[] = [];
 
 beforeAll(async () => {
-  site = await serveFolder(await buildStoreHarness());
-  profile = await mkdtemp(path.join(os.tmpdir(), 'store-durability-'));
+  site = await serveStoreHarness();
 });
 
 afterAll(async () => {
   for (const browser of open) await browser.close().catch(() => undefined);
   await site?.close();
-  if (profile) await rm(profile, { recursive: true, force: true });
+  for (const profile of profiles) await rm(profile, { recursive: true, force: true, maxRetries: 5 });
 });
 
-async function startBrowser(): Promise<ProfileBrowser> {
+async function startOn(profile: string, store: string): Promise<ProfileBrowser> {
   const browser = await launchOnProfile(profile);
   open.push(browser);
   const problems: string[] = [];
@@ -48,15 +49,19 @@ async function startBrowser(): Promise<ProfileBrowser> {
   browser.page.on('console', (message) => {
     if (message.type() === 'error') problems.push(message.text());
   });
-  await browser.page.goto(site.url);
+  await browser.page.goto(`${site.url}?store=${store}`);
   await browser.page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready');
   expect(problems).toEqual([]);
   return browser;
 }
 
-describe('store durability', () => {
+describe.each(['opfs', 'indexeddb'])('store durability on %s', (store) => {
   it('keeps the open order, its lines and the token after the browser is killed', async () => {
+    const profile = await mkdtemp(path.join(os.tmpdir(), 'store-durability-'));
+    profiles.push(profile);
+    const startBrowser = () => startOn(profile, store);
     const first = await startBrowser();
+    await expect(first.page.evaluate(() => window.harness.storeKind())).resolves.toBe(store);
     const { lineIds } = await first.page.evaluate(() => window.harness.writeOrder('1715909415000123456', 25));
     await first.page.evaluate(() => window.harness.setToken('tok-9f2c-secret'));
     const before = await first.page.evaluate(() => window.harness.readToken());
@@ -105,5 +110,22 @@ describe('store durability', () => {
     expect(last.lines).toHaveLength(26);
     expect(last.lines.at(-1)).toMatch(new RegExp(`^${lastId}:26:LAST:`));
     await fourth.close();
+  });
+});
+
+describe('kill trial, short form', () => {
+  it('keeps every completed write whole through 20 kills mid-write', { timeout: 300_000 }, async () => {
+    const figures = await runKillTrials({ url: site.url, trials: 20 });
+    expect(figures.store).toBe('opfs');
+    expect(figures.problems).toEqual([]);
+    expect(figures).toMatchObject({
+      trials: 20,
+      lostWrites: 0,
+      storesLost: 0,
+      corruptOpens: 0,
+      halfApplied: 0,
+    });
+    expect(figures.resolvedWrites).toBeGreaterThan(0);
+    expect(figures.killedInFlight).toBeGreaterThan(10);
   });
 });

@@ -1,3 +1,4 @@
+import { DatabaseHelper } from '../database/db_helper';
 import type { NavigatorState } from '../navigation/navigator_state';
 import { fullscreenDialogRoute } from '../navigation/route';
 import { SharedPreferences } from '../utils/preferences/shared_preferences';
@@ -25,6 +26,10 @@ export interface AppTestHandle {
   closeLoadingBarrier(): void;
   openPhotoGallery(images: string[], title: string, initialIndex: number): void;
   openPhoto(url: string): void;
+  /** Stores a line with this stock code in the open order (a new order when there is none). */
+  addOrderLine(stockCode: string): Promise<void>;
+  /** The stock codes of the open order's stored lines. */
+  orderLineCodes(): Promise<string[]>;
 }
 
 declare global {
@@ -68,5 +73,19 @@ export function installTestHandle(navigator: NavigatorState): void {
           />,
         ),
       ),
+    addOrderLine: async (stockCode) => {
+      const store = DatabaseHelper._instance;
+      let trans = await store.getTrans();
+      if (!trans) {
+        trans = new Trans();
+        trans.id = BigInt(Date.now());
+        await store.saveTrans(trans);
+      }
+      const line = new TransDetail();
+      Object.assign(line, { trans_id: trans.id, stock_code: stockCode, quantity: 1.0 });
+      await store.saveTransDtl(line);
+    },
+    orderLineCodes: async () =>
+      ((await DatabaseHelper._instance.getTrans())?.detailList ?? []).map((line) => line.stock_code ?? ''),
   };
 }

@@ -8,6 +8,7 @@ import {
   type WorkerStart,
 } from './opfs_store_protocol';
 import { WasmSql } from './wasm_sql';
+import { holdLock, storeLockName } from './web_locks';
 
 // The database worker: the official SQLite build with its "opfs-sahpool" file system, which
 // keeps each database file in an OPFS file behind a synchronous access handle. SQLite's own
@@ -24,7 +25,6 @@ interface WorkerScope {
 
 const scope = self as unknown as WorkerScope;
 
-const storeLockName = 'velmora-order-store';
 /** The OPFS folder where a database file that could not be opened is kept. */
 const keptFolder = 'kept-databases';
 
@@ -67,34 +67,6 @@ async function syncAccessHandlesUsable(): Promise<boolean> {
   }
 }
 
-/**
- * Takes the store's lock for the life of this worker. When it is held, waits a while: the
- * holder may be the worker of this very tab before a reload, on its way out.
- */
-function claimStoreLock(waitMs: number): Promise<boolean> {
-  const locks = navigator.locks;
-  if (!locks) return Promise.resolve(true);
-  const holdForever = () => new Promise<void>(() => undefined);
-  return new Promise<boolean>((resolve) => {
-    void locks.request(storeLockName, { ifAvailable: true }, (lock) => {
-      if (lock) {
-        resolve(true);
-        return holdForever();
-      }
-      const giveUp = new AbortController();
-      const timer = setTimeout(() => giveUp.abort(), waitMs);
-      locks
-        .request(storeLockName, { signal: giveUp.signal }, () => {
-          clearTimeout(timer);
-          resolve(true);
-          return holdForever();
-        })
-        .catch(() => resolve(false));
-      return undefined;
-    });
-  });
-}
-
 async function loadSqlite(): Promise<Sqlite3Static> {
   // Only the "opfs-sahpool" file system is used: the others need COOP/COEP headers or a
   // window's storage, and would only print warnings.
@@ -106,7 +78,7 @@ async function loadSqlite(): Promise<Sqlite3Static> {
 
 async function start(): Promise<WorkerStart> {
   if (!hasSyncAccessHandles()) return 'unsupported';
-  if (!(await claimStoreLock(5000))) return 'busy';
+  if (!(await holdLock(storeLockName, 5000))) return 'busy';
   sqlite3 ??= await loadSqlite();
   for (let attempt = 1; ; attempt += 1) {
     try {
