@@ -40,7 +40,7 @@ function translated(error: unknown): unknown {
   return error;
 }
 
-class SqlJsSync implements SyncSql {
+export class SqlJsSync implements SyncSql {
   private readonly statements = new Map<string, StatementWithConfig>();
 
   constructor(readonly sql: Database) {}
