@@ -160,7 +160,10 @@ describe('moving to OPFS and keeping files aside', () => {
     const second = await startOn(profile, 'opfs');
     await second.page.evaluate(() => window.harness.writeOrder('1715909415000999999', 2));
     const kept = await second.page.evaluate(() => window.harness.keptFiles());
-    expect(kept).toEqual([expect.stringMatching(/^master\.sqlite\.unreadable-\d{8}T\d{6} \d+$/)]);
+    // The file, with the log or journal SQLite may have left beside it.
+    expect(kept[0]).toMatch(/^master\.sqlite\.unreadable-\d{8}T\d{6} \d+$/);
+    const name = kept[0]!.split(' ')[0]!;
+    for (const other of kept.slice(1)) expect(other).toMatch(new RegExp(`^${name}-(journal|wal) \\d+$`));
     expect(second.lines).toEqual(
       expect.arrayContaining([
         expect.stringMatching(

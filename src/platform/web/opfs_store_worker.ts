@@ -9,10 +9,11 @@ import {
 } from './opfs_store_protocol';
 import { WasmSql } from './wasm_sql';
 import { holdLock, storeLockName } from './web_locks';
+import { gatherHandleWrites } from './write_behind';
 
 // The database worker: the official SQLite build with its "opfs-sahpool" file system, which
 // keeps each database file in an OPFS file behind a synchronous access handle. SQLite's own
-// rollback journal (synchronous=FULL) makes every commit durable and atomic on those files, so
+// write-ahead log (synchronous=FULL) makes every commit durable and atomic on those files, so
 // a killed browser finds each database as it was after its last completed commit.
 //
 // One copy of the app at a time may hold the files: the worker takes a Web Lock before it
@@ -79,7 +80,10 @@ async function loadSqlite(): Promise<Sqlite3Static> {
 async function start(): Promise<WorkerStart> {
   if (!hasSyncAccessHandles()) return 'unsupported';
   if (!(await holdLock(storeLockName, 5000))) return 'busy';
-  sqlite3 ??= await loadSqlite();
+  if (!sqlite3) {
+    gatherHandleWrites();
+    sqlite3 = await loadSqlite();
+  }
   for (let attempt = 1; ; attempt += 1) {
     try {
       pool = await sqlite3.installOpfsSAHPoolVfs({
@@ -106,8 +110,9 @@ function files(): SAHPoolUtil {
   return pool;
 }
 
-function journalOf(path: string): string {
-  return `${path}-journal`;
+/** The files SQLite keeps beside a database: its rollback journal and its write-ahead log. */
+function companionsOf(path: string): string[] {
+  return [`${path}-journal`, `${path}-wal`];
 }
 
 function exists(path: string): boolean {
@@ -115,29 +120,32 @@ function exists(path: string): boolean {
 }
 
 async function importFile(path: string, bytes: Uint8Array): Promise<void> {
-  // A journal left beside a file that is gone must not be played back into the new one.
-  files().unlink(journalOf(path));
+  // A journal or log left beside a file that is gone must not be played back into the new one.
+  for (const companion of companionsOf(path)) files().unlink(companion);
   await files().importDb(path, bytes);
 }
 
 function deleteFile(path: string): void {
-  files().unlink(path);
-  files().unlink(journalOf(path));
+  for (const file of [path, ...companionsOf(path)]) files().unlink(file);
 }
 
 function stamp(): string {
   return new Date().toISOString().replace(/[-:]/g, '').replace(/\..*$/, '');
 }
 
-/** Copies the file (and its journal, which may be needed to read it) out of the pool, then drops it. */
+/** Copies the file (with its journal and log, which may be needed to read it) out of the pool, then drops it. */
 async function moveAside(path: string): Promise<string> {
   const root = await navigator.storage.getDirectory();
   const folder = await root.getDirectoryHandle(keptFolder, { create: true });
   const name = `${path.split('/').pop() ?? 'database'}.unreadable-${stamp()}`;
-  for (const [from, to] of [
+  const moves: [string, string][] = [
     [path, name],
-    [journalOf(path), `${name}-journal`],
-  ] as const) {
+    ...companionsOf(path).map((companion): [string, string] => [
+      companion,
+      name + companion.slice(path.length),
+    ]),
+  ];
+  for (const [from, to] of moves) {
     if (!exists(from)) continue;
     const bytes = files().exportFile(from);
     const file = (await folder.getFileHandle(to, { create: true })) as FileSystemFileHandle & {
@@ -165,9 +173,14 @@ function open(path: string): number {
   const { OpfsSAHPoolDb } = files();
   const db = new WasmSql(sqlite3!, new OpfsSAHPoolDb({ filename: path, flags: 'w' } as never));
   try {
-    // A kept journal (zeroed after each commit) saves creating and deleting it every time;
-    // every commit still waits for the journal and the file to be flushed.
-    db.exec('PRAGMA journal_mode = PERSIST; PRAGMA synchronous = FULL; PRAGMA temp_store = MEMORY');
+    // Write-ahead logging: a commit appends to the log and flushes it once (a rollback journal
+    // takes three or four flushes, which cost what the disk's flush costs). Now and then
+    // SQLite moves the logged pages into the file (a checkpoint), flushing both. On this file
+    // system the log needs the exclusive locking mode: the one connection of the file keeps
+    // its lock, and no shared memory is needed.
+    db.exec(
+      'PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL; PRAGMA temp_store = MEMORY',
+    );
   } catch (error) {
     db.close();
     throw error;
