@@ -38,6 +38,8 @@ export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
+  // The database worker is a module worker (the SQLite build loads with top-level await).
+  worker: { format: 'es' },
   build: {
     outDir: process.env.APP_OUT_DIR ?? 'dist',
     emptyOutDir: true,

@@ -6,7 +6,8 @@ const benches: Record<string, () => Promise<{ run(): Promise<void> }>> = {
   'cold-start': () => import('./cold_start'),
   'order-arithmetic': () => import('./order_arithmetic'),
   'stock-list': () => import('./stock_list'),
-  'store-indexeddb': () => import('./store_indexeddb'),
+  'store-kill': () => import('./store_kill'),
+  'store-writes': () => import('./store_writes'),
 };
 
 const wanted = process.argv.slice(2);

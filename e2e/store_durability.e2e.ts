@@ -2,14 +2,20 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildStoreHarness } from '../bench/fixtures/store_harness/build';
+import { serveStoreHarness } from '../bench/fixtures/store_harness/build';
 import { launchOnProfile, type ProfileBrowser } from '../bench/fixtures/store_harness/chromium_profile';
-import { serveFolder } from '../bench/fixtures/store_harness/serve';
+import { runKillTrials } from '../bench/fixtures/store_harness/kill_trial';
 
 // The local store and the protected store in Chromium on a profile kept on disk: every write
-// that has completed is still there after the browser is killed right after it.
+// that has completed is still there after the browser is killed right after it, or in the
+// middle of other writes (a short form of the kill trial of `npm run bench store-kill`).
 
 type Harness = {
+  storeKind(): Promise<string>;
+  resetStore(): Promise<void>;
+  damageStore(): Promise<void>;
+  keptFiles(): Promise<string[]>;
+  indexedDbNames(): Promise<string[]>;
   writeOrder(id: string, count: number): Promise<{ lineIds: number[] }>;
   updateLinesUnawaited(count: number): Promise<void>;
   insertAndSay(code: string): Promise<void>;
@@ -26,37 +32,47 @@ declare global {
 }
 
 let site: { url: string; close(): Promise<void> };
-let profile: string;
+const profiles: string[] = [];
 const open: ProfileBrowser[] = [];
 
 beforeAll(async () => {
-  site = await serveFolder(await buildStoreHarness());
-  profile = await mkdtemp(path.join(os.tmpdir(), 'store-durability-'));
+  site = await serveStoreHarness();
 });
 
 afterAll(async () => {
   for (const browser of open) await browser.close().catch(() => undefined);
   await site?.close();
-  if (profile) await rm(profile, { recursive: true, force: true });
+  for (const profile of profiles) await rm(profile, { recursive: true, force: true, maxRetries: 5 });
 });
 
-async function startBrowser(): Promise<ProfileBrowser> {
+async function startOn(profile: string, store: string): Promise<ProfileBrowser & { lines: string[] }> {
   const browser = await launchOnProfile(profile);
   open.push(browser);
   const problems: string[] = [];
+  const lines: string[] = [];
   browser.page.on('pageerror', (error) => problems.push(error.message));
   browser.page.on('console', (message) => {
+    lines.push(message.text());
     if (message.type() === 'error') problems.push(message.text());
   });
-  await browser.page.goto(site.url);
+  await browser.page.goto(`${site.url}?store=${store}`);
   await browser.page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready');
   expect(problems).toEqual([]);
-  return browser;
+  return { ...browser, lines };
 }
 
-describe('store durability', () => {
+async function newProfile(): Promise<string> {
+  const profile = await mkdtemp(path.join(os.tmpdir(), 'store-durability-'));
+  profiles.push(profile);
+  return profile;
+}
+
+describe.each(['opfs', 'indexeddb'])('store durability on %s', (store) => {
   it('keeps the open order, its lines and the token after the browser is killed', async () => {
+    const profile = await newProfile();
+    const startBrowser = () => startOn(profile, store);
     const first = await startBrowser();
+    await expect(first.page.evaluate(() => window.harness.storeKind())).resolves.toBe(store);
     const { lineIds } = await first.page.evaluate(() => window.harness.writeOrder('1715909415000123456', 25));
     await first.page.evaluate(() => window.harness.setToken('tok-9f2c-secret'));
     const before = await first.page.evaluate(() => window.harness.readToken());
@@ -105,5 +121,80 @@ describe('store durability', () => {
     expect(last.lines).toHaveLength(26);
     expect(last.lines.at(-1)).toMatch(new RegExp(`^${lastId}:26:LAST:`));
     await fourth.close();
+  });
+});
+
+describe('moving to OPFS and keeping files aside', () => {
+  it('takes over the IndexedDB database of an older version once, and not again after a reset', async () => {
+    const profile = await newProfile();
+    const older = await startOn(profile, 'indexeddb');
+    await older.page.evaluate(() => window.harness.writeOrder('1715909415000123456', 3));
+    await older.close();
+
+    const moved = await startOn(profile, 'opfs');
+    const back = await moved.page.evaluate(() => window.harness.readBack());
+    expect(back.order).toContain('"id":1715909415000123456,');
+    expect(back.lines).toHaveLength(3);
+    expect(moved.lines).toContain('Moved the database /databases/master.sqlite from IndexedDB to OPFS');
+    await expect(moved.page.evaluate(() => window.harness.indexedDbNames())).resolves.not.toContain(
+      'app-databases',
+    );
+    await moved.page.evaluate(() => window.harness.resetStore());
+    await moved.kill();
+
+    const after = await startOn(profile, 'opfs');
+    await expect(after.page.evaluate(() => window.harness.readBack())).resolves.toMatchObject({
+      order: null,
+      lines: [],
+    });
+    expect(after.lines.filter((line) => line.startsWith('Moved'))).toEqual([]);
+    await after.close();
+  });
+
+  it('keeps a damaged database file aside and starts from the packaged database', async () => {
+    const profile = await newProfile();
+    const first = await startOn(profile, 'opfs');
+    await first.page.evaluate(() => window.harness.damageStore());
+    await first.kill();
+
+    const second = await startOn(profile, 'opfs');
+    await second.page.evaluate(() => window.harness.writeOrder('1715909415000999999', 2));
+    const kept = await second.page.evaluate(() => window.harness.keptFiles());
+    // The file, with the log or journal SQLite may have left beside it.
+    expect(kept[0]).toMatch(/^master\.sqlite\.unreadable-\d{8}T\d{6} \d+$/);
+    const name = kept[0]!.split(' ')[0]!;
+    for (const other of kept.slice(1)) expect(other).toMatch(new RegExp(`^${name}-(journal|wal) \\d+$`));
+    expect(second.lines).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(
+          /^The local database could not be opened .*kept as OPFS kept-databases\/master\.sqlite\.unreadable-/,
+        ),
+        'Creating new copy from asset',
+      ]),
+    );
+    await second.kill();
+    const third = await startOn(profile, 'opfs');
+    await expect(third.page.evaluate(() => window.harness.readBack())).resolves.toMatchObject({
+      lines: [expect.stringMatching(/:1:S1:/), expect.stringMatching(/:2:S2:/)],
+    });
+    await expect(third.page.evaluate(() => window.harness.keptFiles())).resolves.toEqual(kept);
+    await third.close();
+  });
+});
+
+describe('kill trial, short form', () => {
+  it('keeps every completed write whole through 20 kills mid-write', { timeout: 300_000 }, async () => {
+    const figures = await runKillTrials({ url: site.url, trials: 20 });
+    expect(figures.store).toBe('opfs');
+    expect(figures.problems).toEqual([]);
+    expect(figures).toMatchObject({
+      trials: 20,
+      lostWrites: 0,
+      storesLost: 0,
+      corruptOpens: 0,
+      halfApplied: 0,
+    });
+    expect(figures.resolvedWrites).toBeGreaterThan(0);
+    expect(figures.killedInFlight).toBeGreaterThan(10);
   });
 });

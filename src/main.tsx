@@ -6,6 +6,7 @@ import { createAppNavigator, MyApp } from './my_app';
 import { prefetchFollowingScreens } from './navigation/lazy_screens';
 import { installRuntimePlatform } from './platform/install';
 import { platform } from './platform/registry';
+import { appLockName, holdLock } from './platform/web/web_locks';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -34,6 +35,13 @@ export async function main(): Promise<void> {
   // The page stack handles the back actions itself.
   setupIonicReact({ mode: 'md', hardwareBackButton: false });
   await step('installing the platform', installRuntimePlatform);
+  const container = document.getElementById('root');
+  if (!container) throw new Error('no #root element');
+  // One browser tab at a time runs the app; another one says so and does nothing more.
+  if (!Capacitor.isNativePlatform() && !(await holdLock(appLockName, 1500))) {
+    await (await import('./components/another_tab_view')).showAnotherTab(container);
+    return;
+  }
   await step('Firebase', () => platform.firebase.initialize());
   await step('camera permission', () => platform.permissions.requestCamera());
   if (Capacitor.getPlatform() === 'ios') {
@@ -46,8 +54,6 @@ export async function main(): Promise<void> {
   if (import.meta.env.APP_E2E === '1')
     (await import('./components/e2e_test_handle')).installTestHandle(navigator);
 
-  const container = document.getElementById('root');
-  if (!container) throw new Error('no #root element');
   createRoot(container).render(
     <LocalizationRoot>
       <MyApp navigator={navigator} />

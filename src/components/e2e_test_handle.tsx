@@ -1,3 +1,4 @@
+import { DatabaseHelper } from '../database/db_helper';
 import type { NavigatorState } from '../navigation/navigator_state';
 import { fullscreenDialogRoute, pageRoute } from '../navigation/route';
 import { ProductScreen } from '../navigation/lazy_screens';
@@ -51,6 +52,10 @@ export interface AppTestHandle {
   openAddressBook(): Promise<void>;
   /** Pushes the stock list with the arguments of one of its openers. */
   openProductScreen(props: ProductScreenProps): void;
+  /** Stores a line with this stock code in the open order (a new order when there is none). */
+  addOrderLine(stockCode: string): Promise<void>;
+  /** The stock codes of the open order's stored lines. */
+  orderLineCodes(): Promise<string[]>;
 }
 
 /** The open order with a line or two, the delivery cost and the payment flag, as the cart leaves it. */
@@ -177,5 +182,19 @@ export function installTestHandle(navigator: NavigatorState): void {
       void navigator.push(pageRoute(<YourAddressScreen />));
     },
     openProductScreen: (props) => void navigator.push(pageRoute(<ProductScreen {...props} />)),
+    addOrderLine: async (stockCode) => {
+      const store = DatabaseHelper._instance;
+      let trans = await store.getTrans();
+      if (!trans) {
+        trans = new Trans();
+        trans.id = BigInt(Date.now());
+        await store.saveTrans(trans);
+      }
+      const line = new TransDetail();
+      Object.assign(line, { trans_id: trans.id, stock_code: stockCode, quantity: 1.0 });
+      await store.saveTransDtl(line);
+    },
+    orderLineCodes: async () =>
+      ((await DatabaseHelper._instance.getTrans())?.detailList ?? []).map((line) => line.stock_code ?? ''),
   };
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Database } from 'sql.js';
+import type { Database, SqlJsStatic } from 'sql.js';
 import { CompanyInfo } from '../models/company_info';
 import { Company } from '../models/company';
 import { Customer } from '../models/customer';
@@ -179,6 +179,43 @@ describe('opening', () => {
   });
 });
 
+describe('a file that cannot be opened', () => {
+  const cases: [string, (engine: SqlJsStatic) => Uint8Array][] = [
+    ['no database at all', () => new Uint8Array(8192).fill(0x5a)],
+    [
+      'a damaged first page',
+      (engine) => {
+        const bytes = emptyDatabaseBytes(engine, 2);
+        bytes.fill(0xff, 100, 4096);
+        return bytes;
+      },
+    ],
+  ];
+  it.each(cases)(
+    'is kept aside when it is %s, and the app starts from the packaged database',
+    async (_case, make) => {
+      const broken = make(await nodeSqlEngine());
+      files.files.set(filePath, broken);
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const customer = new Customer();
+      customer.cust_code = 'C1';
+      await db().saveCustomer(customer);
+      expect((await db().getCustomer()).cust_code).toBe('C1');
+      const kept = [...files.files.keys()].filter((path) => path !== filePath);
+      expect(kept).toEqual([expect.stringMatching(/^\/databases\/master\.sqlite\.unreadable-\d{8}T\d{6}$/)]);
+      expect(files.files.get(kept[0]!)).toEqual(broken);
+      expect(warn.mock.calls.map(([text]) => String(text))).toEqual([
+        expect.stringContaining(`kept as ${kept[0]}; starting again from the packaged database`),
+      ]);
+      expect(log.mock.calls.map(([text]) => text)).toEqual([
+        'Opening existing database',
+        'Creating new copy from asset',
+        'Opening existing database',
+      ]);
+    },
+  );
+});
+
 describe('reset', () => {
   it('deletes the file as the first use of a process, after opening it', async () => {
     await db().deleteDb();
@@ -206,6 +243,23 @@ describe('reset', () => {
 });
 
 describe('durability', () => {
+  it('keeps each job of a hand-over whole: one failing leaves the others done', async () => {
+    await db().getCompany();
+    const named = (name: string) => Object.assign(new Company(), { company_name: name });
+    const outcomes = await Promise.allSettled([
+      db().saveCompany(named('before')),
+      db().replaceRows([
+        { table: 'company', rows: [named('replaced').toJson()] },
+        { table: 'customer', rows: [{ no_such_column: 1 }] },
+      ]),
+      db().saveCompany(named('after')),
+    ]);
+    expect(outcomes.map((outcome) => outcome.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    const file = await storedFile();
+    expect(file.exec('SELECT company_name FROM company')[0]!.values).toEqual([['before'], ['after']]);
+    file.close();
+  });
+
   it('reports a write done only once it is stored', async () => {
     await db().getCompany();
     let release!: () => void;

@@ -1,4 +1,3 @@
-import type { Database as SqlDatabase, SqlJsStatic } from 'sql.js';
 import { onProcessReset } from '../data/process_state';
 import { Company } from '../models/company';
 import { CompanyInfo } from '../models/company_info';
@@ -9,7 +8,16 @@ import { provideOrderStore, type OrderStore } from '../models/order_store';
 import { Trans } from '../models/trans';
 import { TransDetail } from '../models/trans_detail';
 import { UserInfo } from '../models/user_info';
-import type { DatabaseFiles } from '../platform/ports';
+import {
+  UnreadableDatabaseError,
+  type DatabaseFiles,
+  type SqlConnection,
+  type SqlJob,
+  type SqlRow,
+  type SqlStep,
+  type SqlStepResult,
+  type SqlValue,
+} from '../platform/ports';
 import { platform } from '../platform/registry';
 import {
   databaseName,
@@ -21,33 +29,19 @@ import {
   type TableName,
 } from './schema';
 
-// The one access object of the local SQLite database (sql.js).
+// The one access object of the local SQLite database.
 //
 // - One connection per process, opened on first use; callers that ask while it opens share that
 //   opening and receive the same connection.
 // - Statements run one at a time in the order in which they are issued, whether or not their
-//   callers wait: every operation joins one queue at the moment it is called.
-// - The database lives in memory and is written back to the databases folder after write
-//   statements. Statements that ran since the last write-back go into the next one together
-//   (group commit), and a write completes only once the write-back holding it is stored.
+//   callers wait: every operation joins one queue at the moment it is called. The operations
+//   queued while the connection is busy are handed to it together, and a write completes only
+//   once its changes are stored durably (see the `DatabaseFiles` port: OPFS in the browser and
+//   the web views, sql.js over whole files elsewhere).
+// - A database file that cannot be opened is kept aside and the app starts again from the
+//   packaged database.
 
-type SqlValue = string | number | bigint | Uint8Array | null;
 type Row = JsonObject;
-
-interface BigIntConfig {
-  useBigInt: boolean;
-}
-
-// sql.js types lack its `useBigInt` option and bigint parameters.
-interface StatementWithConfig {
-  bind(values?: SqlValue[]): boolean;
-  step(): boolean;
-  getAsObject(params?: null, config?: BigIntConfig): Record<string, SqlValue>;
-  reset(): void;
-  free(): boolean;
-}
-
-const bigIntConfig: BigIntConfig = { useBigInt: true };
 
 /** A map value as a statement argument: lossless numbers as exact integers or reals. */
 function toSql(value: unknown): SqlValue {
@@ -67,10 +61,16 @@ function toSql(value: unknown): SqlValue {
 }
 
 /** A column value as a map value: INTEGER as a whole lossless number, REAL as a fractional one. */
-function fromSql(value: SqlValue): unknown {
+function fromSql(value: SqlValue | undefined): unknown {
   if (typeof value === 'bigint') return new LosslessNumber(value.toString());
   if (typeof value === 'number') return Number.isFinite(value) ? new LosslessNumber(realText(value)) : null;
-  return value;
+  return value ?? null;
+}
+
+function toRow(raw: SqlRow): Row {
+  const row: Row = {};
+  for (const key of Object.keys(raw)) row[key] = fromSql(raw[key]);
+  return row;
 }
 
 function joinPath(folder: string, name: string): string {
@@ -82,179 +82,84 @@ function parentFolder(path: string): string {
   return cut <= 0 ? '/' : path.slice(0, cut);
 }
 
-// ---- the connection ----
+// ---- statements ----
 
-interface Waiter {
-  resolve: () => void;
-  reject: (error: unknown) => void;
+function step(sql: string, args: readonly unknown[], result: SqlStep['result']): SqlStep {
+  return { sql, args: args.map(toSql), result };
 }
 
-/** The open database with its prepared statements and its write-backs. */
-class Connection {
-  private readonly statements = new Map<string, StatementWithConfig>();
-  private waiters: Waiter[] = [];
-  private dirty = false;
-  private flushing: Promise<void> | null = null;
-  open = true;
+function rowsStep(sql: string, args: readonly unknown[] = []): SqlStep {
+  return step(sql, args, 'rows');
+}
 
-  constructor(
-    readonly sql: SqlDatabase,
-    readonly path: string,
-    private readonly files: DatabaseFiles,
-  ) {}
+function changesStep(sql: string, args: readonly unknown[] = []): SqlStep {
+  return step(sql, args, 'changes');
+}
 
-  private statement(text: string): StatementWithConfig {
-    if (!this.open) throw new Error('the database is closed');
-    let statement = this.statements.get(text);
-    if (!statement) {
-      statement = this.sql.prepare(text) as unknown as StatementWithConfig;
-      this.statements.set(text, statement);
-    }
-    return statement;
-  }
+function insertSql(table: string, keys: string[]): string {
+  return `INSERT INTO ${quoteIdentifier(table)} (${keys.map(quoteIdentifier).join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`;
+}
 
-  query(text: string, args: readonly unknown[] = []): Row[] {
-    const statement = this.statement(text);
-    const rows: Row[] = [];
-    try {
-      statement.bind(args.map(toSql));
-      while (statement.step()) {
-        const raw = statement.getAsObject(null, bigIntConfig);
-        const row: Row = {};
-        for (const key of Object.keys(raw)) row[key] = fromSql(raw[key] as SqlValue);
-        rows.push(row);
-      }
-    } finally {
-      statement.reset();
-    }
-    return rows;
-  }
+function insertStep(table: string, map: JsonObject): SqlStep {
+  const keys = Object.keys(map);
+  return step(
+    insertSql(table, keys),
+    keys.map((key) => map[key]),
+    'insertId',
+  );
+}
 
-  /** Runs one writing statement; gives the changed-row count. */
-  run(text: string, args: readonly unknown[] = []): number {
-    const statement = this.statement(text);
-    try {
-      statement.bind(args.map(toSql));
-      while (statement.step()) {
-        // a writing statement returns no rows
-      }
-    } finally {
-      statement.reset();
-    }
-    return this.sql.getRowsModified();
-  }
+/** The update of the given columns, or null when there is none to set. */
+function updateStep(table: string, map: JsonObject, where: string, args: readonly unknown[]): SqlStep | null {
+  const keys = Object.keys(map);
+  if (keys.length === 0) return null;
+  return changesStep(
+    `UPDATE ${quoteIdentifier(table)} SET ${keys.map((key) => `${quoteIdentifier(key)} = ?`).join(', ')} WHERE ${where}`,
+    [...keys.map((key) => map[key]), ...args],
+  );
+}
 
-  /** The row id of the last insert. */
-  lastInsertId(): bigint {
-    const statement = this.statement('SELECT last_insert_rowid() AS id');
-    try {
-      statement.step();
-      const id = statement.getAsObject(null, bigIntConfig)['id'];
-      return typeof id === 'bigint' ? id : BigInt(Number(id ?? 0));
-    } finally {
-      statement.reset();
-    }
-  }
+function rowsOf(results: SqlStepResult[]): Row[] {
+  return (results[0] as SqlRow[]).map(toRow);
+}
 
-  /** Runs statements without arguments (several may be joined by ";"). */
-  exec(text: string): void {
-    if (!this.open) throw new Error('the database is closed');
-    this.sql.exec(text);
-  }
+function countOf(results: SqlStepResult[]): number {
+  return Number(results[0] ?? 0);
+}
 
-  /** Runs `work` in one transaction: all of it is kept, or none of it. */
-  transaction<T>(work: () => T): T {
-    this.exec('BEGIN');
-    try {
-      const result = work();
-      this.exec('COMMIT');
-      return result;
-    } catch (error) {
-      try {
-        this.exec('ROLLBACK');
-      } catch {
-        // the failure itself ended the transaction
-      }
-      throw error;
-    }
-  }
-
-  /** A promise that settles once the changes made so far are stored. */
-  changed(): Promise<void> {
-    this.dirty = true;
-    return new Promise<void>((resolve, reject) => this.waiters.push({ resolve, reject }));
-  }
-
-  /** Starts a write-back of what changed, unless one is under way (the next one then takes it). */
-  requestWriteBack(): void {
-    if (!this.dirty || this.flushing || !this.open) return;
-    this.flushing = this.writeBack().finally(() => {
-      this.flushing = null;
-    });
-  }
-
-  private async writeBack(): Promise<void> {
-    while (this.dirty && this.open) {
-      const batch = this.waiters;
-      this.waiters = [];
-      this.dirty = false;
-      try {
-        const bytes = this.sql.export();
-        await this.files.write(this.path, bytes);
-        for (const waiter of batch) waiter.resolve();
-      } catch (error) {
-        for (const waiter of batch) waiter.reject(error);
-      }
-    }
-  }
-
-  /** Waits until every change made so far is stored (or its write-back failed). */
-  async settle(): Promise<void> {
-    this.requestWriteBack();
-    while (this.flushing) await this.flushing;
-  }
-
-  close(): void {
-    if (!this.open) return;
-    this.open = false;
-    for (const statement of this.statements.values()) statement.free();
-    this.statements.clear();
-    this.sql.close();
-    const closed = new Error('the database was closed before its changes were stored');
-    for (const waiter of this.waiters.splice(0)) waiter.reject(closed);
-  }
+function idOf(results: SqlStepResult[]): bigint {
+  const id = results[0];
+  return typeof id === 'bigint' ? id : BigInt(Number(id ?? 0));
 }
 
 // ---- the queue ----
 
-type JobKind = 'read' | 'write' | 'task';
-
 interface Job {
-  kind: JobKind;
-  connection: Promise<Connection>;
-  run(connection: Connection): unknown;
+  connection: Promise<SqlConnection>;
+  /** A statement job, handed to the connection with the jobs queued beside it. */
+  sql?: SqlJob;
+  shape?: (results: SqlStepResult[]) => unknown;
+  /** A task (closing and deleting): holds the queue until it is done. */
+  task?: (connection: SqlConnection) => Promise<unknown>;
   resolve(value: unknown): void;
   reject(error: unknown): void;
 }
 
+/** The most jobs handed to the connection at once. */
+const batchLimit = 2000;
+
 /**
- * Runs jobs one at a time in the order they were added. A read completes with its rows; a
- * write completes once the write-back that holds it is stored, without holding up the jobs
- * behind it; a task (closing and deleting) holds the queue until it is done. Write-backs start
- * when the queue runs dry.
+ * Runs jobs in the order they were added. The statement jobs waiting when the connection is
+ * free are handed to it together; each completes on its own result (a write once stored),
+ * without holding up the jobs behind it.
  */
 class StatementQueue {
   private readonly jobs: Job[] = [];
   private running = false;
-  private readonly used = new Set<Connection>();
 
-  add<T>(
-    kind: JobKind,
-    connection: Promise<Connection>,
-    run: (connection: Connection) => T | Promise<T>,
-  ): Promise<T> {
+  add<T>(job: Omit<Job, 'resolve' | 'reject'>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      this.jobs.push({ kind, connection, run, resolve: resolve as (value: unknown) => void, reject });
+      this.jobs.push({ ...job, resolve: resolve as (value: unknown) => void, reject });
       if (!this.running) void this.drain();
     });
   }
@@ -262,23 +167,50 @@ class StatementQueue {
   private async drain(): Promise<void> {
     this.running = true;
     while (this.jobs.length > 0) {
-      const job = this.jobs.shift() as Job;
+      const head = this.jobs[0]!;
+      let connection: SqlConnection;
       try {
-        const connection = await job.connection;
-        const result = job.run(connection);
-        if (job.kind === 'write') {
-          this.used.add(connection);
-          connection.changed().then(() => job.resolve(result), job.reject);
-        } else {
-          job.resolve(job.kind === 'task' ? await result : result);
-        }
+        connection = await head.connection;
       } catch (error) {
-        job.reject(error);
+        this.jobs.shift();
+        head.reject(error);
+        continue;
       }
+      if (head.task) {
+        this.jobs.shift();
+        try {
+          head.resolve(await head.task(connection));
+        } catch (error) {
+          head.reject(error);
+        }
+        continue;
+      }
+      const batch: Job[] = [];
+      while (batch.length < batchLimit) {
+        const next = this.jobs[0];
+        if (!next?.sql || next.connection !== head.connection) break;
+        batch.push(this.jobs.shift()!);
+      }
+      let handed: ReturnType<SqlConnection['run']>;
+      try {
+        handed = connection.run(batch.map((job) => job.sql!));
+      } catch (error) {
+        for (const job of batch) job.reject(error);
+        continue;
+      }
+      handed.results.forEach((result, index) => {
+        const job = batch[index]!;
+        result.then((value) => {
+          try {
+            job.resolve(job.shape!(value));
+          } catch (error) {
+            job.reject(error);
+          }
+        }, job.reject);
+      });
+      await handed.ran.catch(() => undefined);
     }
     this.running = false;
-    for (const connection of this.used) connection.requestWriteBack();
-    this.used.clear();
   }
 }
 
@@ -286,13 +218,14 @@ class StatementQueue {
 
 interface StoreState {
   queue: StatementQueue;
-  /** The connection of the process: set by each opening, kept (closed) after `deleteDb`. */
-  db: Connection | undefined;
-  opening: Promise<Connection> | undefined;
+  /** The connection of the process, or the opening of it: set by each opening. */
+  current: Promise<SqlConnection> | undefined;
+  /** The connection once opened; kept (closed) after `deleteDb`. */
+  db: SqlConnection | undefined;
 }
 
 function freshState(): StoreState {
-  return { queue: new StatementQueue(), db: undefined, opening: undefined };
+  return { queue: new StatementQueue(), current: undefined, db: undefined };
 }
 
 let state = freshState();
@@ -305,148 +238,135 @@ async function databasePath(): Promise<string> {
   return joinPath(await files().databasesPath(), databaseName);
 }
 
-/** Opens the database file at the current version: the upgrade and the new version in one transaction. */
-function openAtVersion(
-  engine: SqlJsStatic,
-  bytes: Uint8Array,
-  path: string,
-): { connection: Connection; changed: boolean } {
-  const sql = new engine.Database(bytes);
-  const connection = new Connection(sql, path, files());
+/** Runs one job on a connection outside the queue (while it opens, nobody else has it). */
+async function runNow(connection: SqlConnection, job: SqlJob): Promise<SqlStepResult[]> {
+  const [result] = connection.run([job]).results;
+  return result!;
+}
+
+/** The upgrade statements by the file's stored version (the two groups are alternatives). */
+function upgradeStatements(storedVersion: number): string[] {
+  return storedVersion < 1
+    ? [
+        "ALTER TABLE temp_trans ADD COLUMN deliver_by TEXT DEFAULT ''",
+        'ALTER TABLE temp_trans ADD COLUMN is_payment_needed INTEGER DEFAULT 0',
+        "ALTER TABLE trans ADD COLUMN deliver_by TEXT DEFAULT ''",
+        'ALTER TABLE trans ADD COLUMN is_payment_needed INTEGER DEFAULT 0',
+      ]
+    : [
+        'ALTER TABLE temp_trans ADD COLUMN delivery_cost REAL DEFAULT 0',
+        'ALTER TABLE trans ADD COLUMN delivery_cost REAL DEFAULT 0',
+      ];
+}
+
+/**
+ * Opens the database file at the current version. The file's schema is read first, so that a
+ * file that is no database fails here; the upgrade steps and the new version are one job, kept
+ * whole or not at all, and nothing else reaches the connection in between.
+ */
+async function openAtVersion(path: string): Promise<SqlConnection> {
+  const connection = await files().openDatabase(path);
   try {
-    connection.exec('PRAGMA journal_mode = MEMORY');
-    const changed = connection.transaction(() => {
-      const stored = Number(sql.exec('PRAGMA user_version')[0]?.values[0]?.[0] ?? 0);
-      if (stored < schemaVersion) alterDb(connection, stored);
-      if (stored !== schemaVersion) connection.exec(`PRAGMA user_version = ${schemaVersion}`);
-      return stored !== schemaVersion;
+    const [version] = await runNow(connection, {
+      write: false,
+      steps: [rowsStep('PRAGMA user_version'), rowsStep('SELECT count(*) AS n FROM sqlite_master')],
     });
-    return { connection, changed };
+    const stored = Number((version as SqlRow[])[0]?.['user_version'] ?? 0);
+    if (stored !== schemaVersion) {
+      const statements = stored < schemaVersion ? upgradeStatements(stored) : [];
+      await runNow(connection, {
+        write: true,
+        steps: [...statements, `PRAGMA user_version = ${schemaVersion}`].map((sql) => step(sql, [], 'none')),
+      });
+    }
+    return connection;
   } catch (error) {
-    connection.close();
+    await connection.close().catch(() => undefined);
     throw error;
   }
 }
 
-/** The upgrade step, by the file's stored version (the two groups are alternatives). */
-function alterDb(connection: Connection, storedVersion: number): void {
-  const statements =
-    storedVersion < 1
-      ? [
-          "ALTER TABLE temp_trans ADD COLUMN deliver_by TEXT DEFAULT ''",
-          'ALTER TABLE temp_trans ADD COLUMN is_payment_needed INTEGER DEFAULT 0',
-          "ALTER TABLE trans ADD COLUMN deliver_by TEXT DEFAULT ''",
-          'ALTER TABLE trans ADD COLUMN is_payment_needed INTEGER DEFAULT 0',
-        ]
-      : [
-          'ALTER TABLE temp_trans ADD COLUMN delivery_cost REAL DEFAULT 0',
-          'ALTER TABLE trans ADD COLUMN delivery_cost REAL DEFAULT 0',
-        ];
-  for (const statement of statements) connection.exec(statement);
+async function copyPackaged(path: string): Promise<void> {
+  console.log('Creating new copy from asset');
+  try {
+    await files().createFolder(parentFolder(path));
+  } catch {
+    // a folder that cannot be made shows up as a failed copy below
+  }
+  const bytes = await platform.assets.readBytes(packagedDatabaseAsset);
+  try {
+    await files().write(path, bytes);
+  } catch (error) {
+    // Leave no partial file behind, so that the next opening copies again.
+    await files()
+      .delete(path)
+      .catch(() => undefined);
+    throw error;
+  }
 }
 
-async function copyAndOpen(): Promise<Connection> {
+async function copyAndOpen(): Promise<SqlConnection> {
   const path = await databasePath();
-  if (!(await files().exists(path))) {
-    console.log('Creating new copy from asset');
-    try {
-      await files().createFolder(parentFolder(path));
-    } catch {
-      // a folder that cannot be made shows up as a failed copy below
-    }
-    const bytes = await platform.assets.readBytes(packagedDatabaseAsset);
-    try {
-      await files().write(path, bytes);
-    } catch (error) {
-      // Leave no partial file behind, so that the next opening copies again.
-      await files()
-        .delete(path)
-        .catch(() => undefined);
-      throw error;
-    }
-  }
+  if (!(await files().exists(path))) await copyPackaged(path);
   console.log('Opening existing database');
-  const engine = await files().loadSqlEngine();
-  const { connection, changed } = openAtVersion(engine, await files().read(path), path);
-  if (changed) {
-    const stored = connection.changed();
-    connection.requestWriteBack();
-    try {
-      await stored;
-    } catch (error) {
-      connection.close();
-      throw error;
-    }
+  try {
+    return await openAtVersion(path);
+  } catch (error) {
+    if (!(error instanceof UnreadableDatabaseError)) throw error;
+    // Keep the file for whoever wants to look at it, and start again from the packaged copy.
+    const kept = await files().moveAside(path);
+    console.warn(
+      `The local database could not be opened (${error.message}): kept as ${kept}; starting again from the packaged database`,
+    );
+    await copyPackaged(path);
+    console.log('Opening existing database');
+    return openAtVersion(path);
   }
-  return connection;
 }
 
 /** The connection, shared by every caller: the open one, the opening under way, or a new opening. */
-function connection(): Promise<Connection> {
-  if (state.opening) return state.opening;
-  if (state.db) return Promise.resolve(state.db);
-  return startOpening();
+function connection(): Promise<SqlConnection> {
+  return (state.current ??= startOpening());
 }
 
-function startOpening(): Promise<Connection> {
+function startOpening(): Promise<SqlConnection> {
   const mine = state;
-  const opening = copyAndOpen().then(
+  const opening: Promise<SqlConnection> = copyAndOpen().then(
     (opened) => {
-      if (mine.opening === opening) {
-        mine.db = opened;
-        mine.opening = undefined;
-      } else opened.close();
+      if (mine.current === opening) mine.db = opened;
+      else void opened.close();
       return opened;
     },
     (error: unknown) => {
-      if (mine.opening === opening) mine.opening = undefined;
+      if (mine.current === opening) mine.current = undefined;
       throw error;
     },
   );
-  mine.opening = opening;
+  mine.current = opening;
   return opening;
 }
 
-function read<T>(run: (connection: Connection) => T): Promise<T> {
-  return state.queue.add('read', connection(), run);
+function enqueue<T>(write: boolean, build: () => SqlStep[], shape: (results: SqlStepResult[]) => T) {
+  let steps: SqlStep[];
+  try {
+    steps = build();
+  } catch (error) {
+    return Promise.reject(error);
+  }
+  return state.queue.add<T>({ connection: connection(), sql: { write, steps }, shape });
+}
+
+function read<T>(build: () => SqlStep[], shape: (results: SqlStepResult[]) => T): Promise<T> {
+  return enqueue(false, build, shape);
 }
 
 /** A writing job: completes once its changes are stored. */
-function write<T>(run: (connection: Connection) => T): Promise<T> {
-  return state.queue.add('write', connection(), run);
+function write<T>(build: () => SqlStep[], shape: (results: SqlStepResult[]) => T): Promise<T> {
+  return enqueue(true, build, shape);
 }
 
-function task<T>(run: (connection: Connection) => Promise<T>): Promise<T> {
-  return state.queue.add('task', connection(), run);
-}
-
-function insertSql(table: string, keys: string[]): string {
-  return `INSERT INTO ${quoteIdentifier(table)} (${keys.map(quoteIdentifier).join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`;
-}
-
-function updateSql(table: string, keys: string[], where: string): string {
-  return `UPDATE ${quoteIdentifier(table)} SET ${keys.map((key) => `${quoteIdentifier(key)} = ?`).join(', ')} WHERE ${where}`;
-}
-
-function insertRow(c: Connection, table: string, map: JsonObject): bigint {
-  const keys = Object.keys(map);
-  c.run(
-    insertSql(table, keys),
-    keys.map((key) => map[key]),
-  );
-  return c.lastInsertId();
-}
-
-function updateRow(
-  c: Connection,
-  table: string,
-  map: JsonObject,
-  where: string,
-  args: readonly unknown[],
-): number {
-  const keys = Object.keys(map);
-  if (keys.length === 0) return 0;
-  return c.run(updateSql(table, keys, where), [...keys.map((key) => map[key]), ...args]);
+function task<T>(run: (connection: SqlConnection) => Promise<T>): Promise<T> {
+  return state.queue.add<T>({ connection: connection(), task: run });
 }
 
 function checkTable(table: string): TableName {
@@ -456,6 +376,34 @@ function checkTable(table: string): TableName {
 
 const lineColumns = new Set(tableColumns.temp_trans_dtl.map((column) => column.name));
 
+/** Updates the rows matching `where`; gives the changed-row count (0 when no column is set). */
+function updateRows(
+  table: string,
+  map: JsonObject,
+  where: string,
+  args: readonly unknown[],
+): Promise<number> {
+  let update: SqlStep | null;
+  try {
+    update = updateStep(table, map, where, args);
+  } catch (error) {
+    return Promise.reject(error);
+  }
+  if (!update)
+    return read(
+      () => [],
+      () => 0,
+    );
+  return write(() => [update], countOf);
+}
+
+function insertNumbered(table: TableName, map: JsonObject): Promise<number> {
+  return write(
+    () => [insertStep(table, map)],
+    (results) => Number(idOf(results)),
+  );
+}
+
 /**
  * The connection as callers see it: raw statements with positional arguments, each joining the
  * statement queue of the store.
@@ -463,17 +411,17 @@ const lineColumns = new Set(tableColumns.temp_trans_dtl.map((column) => column.n
 export class StoreConnection {
   /** Rows of a query, each a map of column names to values (numbers as lossless numbers). */
   rawQuery(sql: string, args: readonly unknown[] = []): Promise<Row[]> {
-    return read((c) => c.query(sql, args));
+    return read(() => [rowsStep(sql, args)], rowsOf);
   }
 
   /** Runs one writing statement; completes once it is stored, with the changed-row count. */
   execute(sql: string, args: readonly unknown[] = []): Promise<number> {
-    return write((c) => c.run(sql, args));
+    return write(() => [changesStep(sql, args)], countOf);
   }
 
   /** Inserts a map as a row; gives the new row id. */
   insert(table: string, values: JsonObject): Promise<bigint> {
-    return write((c) => insertRow(c, table, values));
+    return write(() => [insertStep(table, values)], idOf);
   }
 
   /** Updates the rows matching `where` (with `?` arguments); gives the changed-row count. */
@@ -483,12 +431,15 @@ export class StoreConnection {
     where: string,
     whereArgs: readonly unknown[] = [],
   ): Promise<number> {
-    return write((c) => updateRow(c, table, values, where, whereArgs));
+    return updateRows(table, values, where, whereArgs);
   }
 
   /** Deletes the rows matching `where`; gives the deleted-row count. */
   delete(table: string, where: string, whereArgs: readonly unknown[] = []): Promise<number> {
-    return write((c) => c.run(`DELETE FROM ${quoteIdentifier(table)} WHERE ${where}`, whereArgs));
+    return write(
+      () => [changesStep(`DELETE FROM ${quoteIdentifier(table)} WHERE ${where}`, whereArgs)],
+      countOf,
+    );
   }
 
   get isOpen(): boolean {
@@ -517,7 +468,7 @@ export class DatabaseHelper implements OrderStore {
     DatabaseHelper.instance = undefined;
     const old = state;
     state = freshState();
-    old.db?.close();
+    void old.db?.close().catch(() => undefined);
   }
 
   // ---- connection ----
@@ -543,30 +494,33 @@ export class DatabaseHelper implements OrderStore {
   /** Closes the connection (after storing what changed) and deletes the database file. */
   deleteDb(): Promise<void> {
     return task(async (c) => {
-      await c.settle();
-      c.close();
+      await c.close();
       await files().delete(await databasePath());
     });
   }
 
   /** Runs one statement without arguments. */
   runSql(sql: string): Promise<void> {
-    return write((c) => {
-      c.exec(sql);
-    });
+    return write(
+      () => [step(sql, [], 'none')],
+      () => undefined,
+    );
   }
 
   /** Deletes every row of a table; true when there was at least one. */
   async deleteFromTable(table: string): Promise<boolean> {
     const name = checkTable(table);
-    return write((c) => c.run(`DELETE FROM ${name}`) >= 1);
+    return write(
+      () => [changesStep(`DELETE FROM ${name}`)],
+      (results) => countOf(results) >= 1,
+    );
   }
 
   // ---- the open order and the history ----
 
   /** The open order with its lines (the last row of temp_trans), or null when there is none. */
   async getTrans(): Promise<Trans | null> {
-    const rows = await read((c) => c.query('SELECT * FROM temp_trans'));
+    const rows = await read(() => [rowsStep('SELECT * FROM temp_trans')], rowsOf);
     let trans: Trans | null = null;
     for (const row of rows) trans = Trans.fromJson(row);
     if (!trans) return null;
@@ -576,8 +530,9 @@ export class DatabaseHelper implements OrderStore {
 
   /** The order's lines in the order they were first stored, numbered 1, 2, 3 … */
   async getTransDtl(trans: Trans): Promise<TransDetail[]> {
-    const rows = await read((c) =>
-      c.query('SELECT * FROM temp_trans_dtl WHERE trans_id = ? ORDER BY id ASC', [trans.id]),
+    const rows = await read(
+      () => [rowsStep('SELECT * FROM temp_trans_dtl WHERE trans_id = ? ORDER BY id ASC', [trans.id])],
+      rowsOf,
     );
     return rows.map((row, index) => TransDetail.fromJson(row, index + 1));
   }
@@ -585,27 +540,28 @@ export class DatabaseHelper implements OrderStore {
   /** Inserts the open order with its id; gives the new row's id (the order id). */
   saveTrans(trans: Trans): Promise<bigint> {
     const map = trans.toJson(trans.id, false);
-    return write((c) => insertRow(c, 'temp_trans', map));
+    return write(() => [insertStep('temp_trans', map)], idOf);
   }
 
   /** Inserts a line (the store gives its id); gives the new id, which becomes the line's id. */
   saveTransDtl(line: TransDetail): Promise<number> {
     const map = line.toJson();
-    return write((c) => Number(insertRow(c, 'temp_trans_dtl', map)));
+    return write(
+      () => [insertStep('temp_trans_dtl', map)],
+      (results) => Number(idOf(results)),
+    );
   }
 
   /** Rewrites the open order's row; false when there is no row with its id. */
   updateTrans(trans: Trans): Promise<boolean> {
     const map = trans.toJson(undefined, false);
-    const id = trans.id;
-    return write((c) => updateRow(c, 'temp_trans', map, 'id = ?', [id]) >= 1);
+    return updateRows('temp_trans', map, 'id = ?', [trans.id]).then((count) => count >= 1);
   }
 
   /** Rewrites a line's row; false when there is no row with its id. */
   updateTransDtl(line: TransDetail): Promise<boolean> {
     const map = line.toJson();
-    const id = line.id;
-    return write((c) => updateRow(c, 'temp_trans_dtl', map, 'id = ?', [id]) >= 1);
+    return updateRows('temp_trans_dtl', map, 'id = ?', [line.id]).then((count) => count >= 1);
   }
 
   /** Rewrites the given columns of the line with this id; false when there is no such row. */
@@ -614,13 +570,16 @@ export class DatabaseHelper implements OrderStore {
       if (!lineColumns.has(key)) throw new RangeError(`temp_trans_dtl has no column ${key}`);
     }
     const map = { ...values };
-    return write((c) => updateRow(c, 'temp_trans_dtl', map, 'id = ?', [id]) >= 1);
+    return updateRows('temp_trans_dtl', map, 'id = ?', [id]).then((count) => count >= 1);
   }
 
   /** Deletes a line's row; false when it was no longer stored. */
   deleteTransDtl(line: TransDetail): Promise<boolean> {
     const id = line.id;
-    return write((c) => c.run('DELETE FROM temp_trans_dtl WHERE id = ?', [id]) >= 1);
+    return write(
+      () => [changesStep('DELETE FROM temp_trans_dtl WHERE id = ?', [id])],
+      (results) => countOf(results) >= 1,
+    );
   }
 
   /**
@@ -628,14 +587,15 @@ export class DatabaseHelper implements OrderStore {
    * temp_trans_dtl, in one transaction: on failure nothing of it is kept.
    */
   moveTransToHistory(transId: bigint): Promise<void> {
-    return write((c) => {
-      c.transaction(() => {
-        c.run('INSERT INTO trans SELECT * FROM temp_trans WHERE id = ?', [transId]);
-        c.run('INSERT INTO trans_dtl SELECT * FROM temp_trans_dtl WHERE trans_id = ?', [transId]);
-        c.run('DELETE FROM temp_trans');
-        c.run('DELETE FROM temp_trans_dtl');
-      });
-    });
+    return write(
+      () => [
+        changesStep('INSERT INTO trans SELECT * FROM temp_trans WHERE id = ?', [transId]),
+        changesStep('INSERT INTO trans_dtl SELECT * FROM temp_trans_dtl WHERE trans_id = ?', [transId]),
+        changesStep('DELETE FROM temp_trans'),
+        changesStep('DELETE FROM temp_trans_dtl'),
+      ],
+      () => undefined,
+    );
   }
 
   /**
@@ -645,20 +605,20 @@ export class DatabaseHelper implements OrderStore {
    */
   replaceRows(tables: readonly { table: TableName; rows: readonly JsonObject[] }[]): Promise<void> {
     for (const { table } of tables) checkTable(table);
-    return write((c) => {
-      c.transaction(() => {
-        for (const { table, rows } of tables) {
-          c.run(`DELETE FROM ${table}`);
-          for (const row of rows) insertRow(c, table, row);
-        }
-      });
-    });
+    return write(
+      () =>
+        tables.flatMap(({ table, rows }) => [
+          changesStep(`DELETE FROM ${table}`),
+          ...rows.map((row) => insertStep(table, row)),
+        ]),
+      () => undefined,
+    );
   }
 
   // ---- account reference tables ----
 
   private async lastRow<T>(table: TableName, readRow: (row: Row) => T, empty: () => T): Promise<T> {
-    const rows = await read((c) => c.query(`SELECT * FROM ${table}`));
+    const rows = await read(() => [rowsStep(`SELECT * FROM ${table}`)], rowsOf);
     let record = empty();
     for (const row of rows) record = readRow(row);
     return record;
@@ -704,28 +664,24 @@ export class DatabaseHelper implements OrderStore {
       sql += 'WHERE company_id = ? AND cust_code = ? AND branch_type = ?';
       args.push(...filter);
     }
-    const rows = await read((c) => c.query(sql, args));
+    const rows = await read(() => [rowsStep(sql, args)], rowsOf);
     return rows.map((row) => CustomerInfo.fromJson(row));
   }
 
   saveCustomer(customer: Customer): Promise<number> {
-    const map = customer.toJson();
-    return write((c) => Number(insertRow(c, 'customer', map)));
+    return insertNumbered('customer', customer.toJson());
   }
 
   saveCompany(company: Company): Promise<number> {
-    const map = company.toJson();
-    return write((c) => Number(insertRow(c, 'company', map)));
+    return insertNumbered('company', company.toJson());
   }
 
   saveCompanyInfo(info: CompanyInfo): Promise<number> {
-    const map = info.toJson();
-    return write((c) => Number(insertRow(c, 'company_info', map)));
+    return insertNumbered('company_info', info.toJson());
   }
 
   async saveUserInfo(user: UserInfo): Promise<void> {
-    const map = user.toJson();
-    await write((c) => insertRow(c, 'user_info', map));
+    await insertNumbered('user_info', user.toJson());
   }
 
   /** Inserts the addresses one after another, in list order. */
@@ -734,8 +690,7 @@ export class DatabaseHelper implements OrderStore {
   }
 
   saveCustomerInfoOnly(info: CustomerInfo): Promise<number> {
-    const map = info.toMap();
-    return write((c) => Number(insertRow(c, 'customer_info', map)));
+    return insertNumbered('customer_info', info.toMap());
   }
 }
 

@@ -12,7 +12,7 @@ import { webRemoteConfig } from './web/remote_config';
 import { webUrlLauncher } from './web/url_launcher';
 import { frameWebView } from './web/web_view';
 import { FetchAssets } from './web/assets';
-import { IndexedDbDatabaseFiles } from './web/database_files';
+import { WebDatabaseFiles } from './web/web_database_files';
 import { CapacitorPreferenceStore } from './web/preferences';
 import { WebSecureStore } from './web/secure_store';
 
@@ -51,13 +51,13 @@ export async function installRuntimePlatform(): Promise<void> {
     ports.webView = frameWebView;
   }
   // Storage ports: the preference files, the protected credential store (the phone's own, else
-  // IndexedDB with a non-extractable WebCrypto key), the databases folder in IndexedDB (also in
-  // the native web views) and the packaged files.
+  // IndexedDB with a non-extractable WebCrypto key), the databases folder (OPFS, or IndexedDB
+  // where the web view lacks it; also in the native web views) and the packaged files.
   ports.preferences = new CapacitorPreferenceStore();
   ports.secureStore = isNative
     ? new (await import('./native/secure_store')).NativeSecureStore()
     : new WebSecureStore();
-  ports.databaseFiles = new IndexedDbDatabaseFiles();
+  ports.databaseFiles = new WebDatabaseFiles();
   ports.assets = new FetchAssets();
   // Connectivity: the phone's own answer in the shells; in a browser, being online counts as Wi-Fi.
   ports.connectivity ??= webConnectivity;

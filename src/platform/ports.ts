@@ -1,5 +1,3 @@
-import type { SqlJsStatic } from 'sql.js';
-
 // The device and outside services the app needs, each as a small interface. Every port has a
 // web implementation (browser and native web views) and, where a Capacitor plugin exists, a
 // native one; the implementation is chosen once at start-up (see registry.ts). Nothing outside
@@ -42,18 +40,71 @@ export interface UrlLauncher {
   open(url: string): Promise<void>;
 }
 
-/** The app's databases folder. A completed write is durable; a file is replaced atomically. */
+/** A value as SQLite stores it: INTEGER as bigint, REAL as number, TEXT, BLOB or NULL. */
+export type SqlValue = string | number | bigint | Uint8Array | null;
+
+/** A result row: column names to values. */
+export type SqlRow = Record<string, SqlValue>;
+
+/** One statement of a job and what it gives back. */
+export interface SqlStep {
+  sql: string;
+  args?: SqlValue[];
+  /**
+   * "rows": the result rows; "changes": the changed-row count; "insertId": the row id of the
+   * insert; "none": nothing (several statements joined by ";" may then be given, without args).
+   */
+  result: 'rows' | 'changes' | 'insertId' | 'none';
+}
+
+export type SqlStepResult = SqlRow[] | number | bigint | null;
+
+/** Statements that take effect together or not at all. */
+export interface SqlJob {
+  /** True when the job changes the database: it completes only once its changes are stored. */
+  write: boolean;
+  steps: SqlStep[];
+}
+
+/** An open database file. */
+export interface SqlConnection {
+  readonly open: boolean;
+  /**
+   * Runs the jobs in the order given, each one all or nothing, after any jobs handed over
+   * before. `ran` settles once they have run; each job's promise settles with its step results
+   * once they are final: a read's at once, a write's once its changes are stored durably.
+   */
+  run(jobs: readonly SqlJob[]): { ran: Promise<void>; results: Promise<SqlStepResult[]>[] };
+  /** Stores what is still pending, then closes; jobs handed over later fail. */
+  close(): Promise<void>;
+}
+
+/** The file is not a readable SQLite database (not a database, or damaged). */
+export class UnreadableDatabaseError extends Error {
+  override name = 'UnreadableDatabaseError';
+}
+
+/** The databases folder is in use by another copy of the app (another browser tab). */
+export class DatabaseInUseError extends Error {
+  override name = 'DatabaseInUseError';
+}
+
+/** The app's databases folder and the SQLite engine over its files. */
 export interface DatabaseFiles {
   databasesPath(): Promise<string>;
   exists(path: string): Promise<boolean>;
   /** Creates the folder and any missing parents. */
   createFolder(path: string): Promise<void>;
-  read(path: string): Promise<Uint8Array>;
   /** Replaces the file with these bytes; resolves only once they are stored. */
   write(path: string, bytes: Uint8Array): Promise<void>;
   delete(path: string): Promise<void>;
-  /** The SQLite engine (sql.js) built for this platform, loaded once. */
-  loadSqlEngine(): Promise<SqlJsStatic>;
+  /** Opens the database file at the path; fails with UnreadableDatabaseError when it is none. */
+  openDatabase(path: string): Promise<SqlConnection>;
+  /**
+   * Moves a file out of the way, keeping its bytes where nothing of the app opens them again;
+   * gives the place it was kept at.
+   */
+  moveAside(path: string): Promise<string>;
 }
 
 /** Files packaged with the app, by their path such as "assets/json/app_info.json". */

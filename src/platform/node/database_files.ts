@@ -1,17 +1,19 @@
 import { mkdir, open, readFile, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { SqlJsStatic } from 'sql.js';
-import type { DatabaseFiles } from '../ports';
+import { SqlJsDatabaseFiles } from '../sqljs_connection';
 import { nodeSqlEngine } from './sql_engine';
 
 /** A databases folder in memory, for tests; counts its writes. */
-export class MemoryDatabaseFiles implements DatabaseFiles {
+export class MemoryDatabaseFiles extends SqlJsDatabaseFiles {
   readonly files = new Map<string, Uint8Array>();
   writes = 0;
   /** When set, the next write fails with this error (after storing nothing). */
   failNextWrite: Error | null = null;
 
-  constructor(private readonly folder = '/databases') {}
+  constructor(private readonly folder = '/databases') {
+    super();
+  }
 
   async databasesPath(): Promise<string> {
     return this.folder;
@@ -50,8 +52,10 @@ export class MemoryDatabaseFiles implements DatabaseFiles {
 }
 
 /** A databases folder on disk: a write goes to a temporary file, is flushed, then renamed over the file. */
-export class DiskDatabaseFiles implements DatabaseFiles {
-  constructor(private readonly folder: string) {}
+export class DiskDatabaseFiles extends SqlJsDatabaseFiles {
+  constructor(private readonly folder: string) {
+    super();
+  }
 
   async databasesPath(): Promise<string> {
     return this.folder;

@@ -1,14 +1,20 @@
 import type { SqlJsStatic } from 'sql.js';
-import type { DatabaseFiles } from '../ports';
+import { UnreadableDatabaseError } from '../ports';
+import { asideName, SqlJsDatabaseFiles } from '../sqljs_connection';
 import { completion, request } from './indexed_db';
 import { moduleLoader } from './module_loader';
 
-// The databases folder of the browser and the native web views, kept in IndexedDB.
+// The databases folder kept in IndexedDB: where the web view has no OPFS sync access handles
+// (see web_database_files.ts), and where older versions of the app kept their database.
 //
 // A file is stored as fixed-size blocks plus one record with its size. Writing a file compares
 // it with the content last read or written and puts only the blocks that changed, together with
 // the size record, in one transaction: the file is replaced atomically, and a write resolves
 // only when the transaction has completed with strict durability (flushed to disk).
+//
+// Chromium may find its IndexedDB files damaged after the browser was killed mid-write; it then
+// deletes the origin's IndexedDB data and says so on the next open ("dataLoss"). That reset is
+// reported on the console.
 
 const dbName = 'app-databases';
 const filesStore = 'files';
@@ -41,17 +47,40 @@ let engine: Promise<SqlJsStatic> | undefined;
 const sqlJsModule = moduleLoader(() => import('sql.js'));
 const sqlWasmUrlModule = moduleLoader(() => import('sql.js/dist/sql-wasm-browser.wasm?url'));
 
-export class IndexedDbDatabaseFiles implements DatabaseFiles {
+/** Chromium's word on an open that found its IndexedDB files damaged and started them afresh. */
+interface DataLossEvent extends IDBVersionChangeEvent {
+  dataLoss?: 'none' | 'total';
+  dataLossMessage?: string;
+}
+
+export class IndexedDbDatabaseFiles extends SqlJsDatabaseFiles {
   private opening: Promise<IDBDatabase> | undefined;
   /** The content of each file as last read or written, to find the blocks that changed. */
   private readonly known = new Map<string, Uint8Array>();
 
-  constructor(private readonly name: string = dbName) {}
+  constructor(private readonly name: string = dbName) {
+    super();
+  }
+
+  /** True when this browser can tell that the IndexedDB database does not exist (then nothing is created). */
+  async surelyAbsent(): Promise<boolean> {
+    if (typeof indexedDB.databases !== 'function') return false;
+    try {
+      return !(await indexedDB.databases()).some((info) => info.name === this.name);
+    } catch {
+      return false;
+    }
+  }
 
   private open(): Promise<IDBDatabase> {
     this.opening ??= new Promise<IDBDatabase>((resolve, reject) => {
       const req = indexedDB.open(this.name, 1);
-      req.onupgradeneeded = () => {
+      req.onupgradeneeded = (event: DataLossEvent) => {
+        if (event.dataLoss === 'total') {
+          console.warn(
+            `The browser found its IndexedDB storage damaged and started it afresh (${event.dataLossMessage ?? 'no detail'}): the local database is gone and starts again from the packaged copy`,
+          );
+        }
         const db = req.result;
         if (!db.objectStoreNames.contains(filesStore)) db.createObjectStore(filesStore);
         if (!db.objectStoreNames.contains(blocksStore)) db.createObjectStore(blocksStore);
@@ -91,7 +120,7 @@ export class IndexedDbDatabaseFiles implements DatabaseFiles {
       bytes.set(block.subarray(0, Math.min(block.length, record.size - offset)), offset);
       offset += block.length;
     }
-    if (offset < record.size) throw new Error(`the file at ${path} is incomplete`);
+    if (offset < record.size) throw new UnreadableDatabaseError(`the file at ${path} is incomplete`);
     this.known.set(path, bytes.slice());
     return bytes;
   }
@@ -142,6 +171,48 @@ export class IndexedDbDatabaseFiles implements DatabaseFiles {
     tx.objectStore(blocksStore).delete(blocksOf(path));
     this.known.delete(path);
     await done;
+  }
+
+  /** Deletes the IndexedDB database itself, once it holds no files. */
+  async deleteDatabase(): Promise<void> {
+    const opening = this.opening;
+    this.opening = undefined;
+    if (opening) (await opening.catch(() => undefined))?.close();
+    this.known.clear();
+    await new Promise<void>((resolve, reject) => {
+      const req = indexedDB.deleteDatabase(this.name);
+      req.onsuccess = () => resolve();
+      req.onerror = () => reject(req.error ?? new Error('IndexedDB could not be deleted'));
+    });
+  }
+
+  /** The paths of the files kept here. */
+  async list(): Promise<string[]> {
+    const db = await this.open();
+    const tx = db.transaction(filesStore, 'readonly');
+    return ((await request(tx.objectStore(filesStore).getAllKeys())) as IDBValidKey[]).map(String);
+  }
+
+  /** Renames the file, blocks and all, in one transaction: even an incomplete file is kept. */
+  override async moveAside(path: string): Promise<string> {
+    const kept = asideName(path);
+    const db = await this.open();
+    const tx = db.transaction([filesStore, blocksStore], 'readwrite', { durability: 'strict' });
+    const done = completion(tx);
+    const files = tx.objectStore(filesStore);
+    const blocks = tx.objectStore(blocksStore);
+    const [record, keys, values] = await Promise.all([
+      request(files.get(path)),
+      request(blocks.getAllKeys(blocksOf(path))),
+      request(blocks.getAll(blocksOf(path))),
+    ]);
+    if (record !== undefined) files.put(record, kept);
+    keys.forEach((key, index) => blocks.put(values[index], [kept, (key as [string, number])[1]]));
+    files.delete(path);
+    blocks.delete(blocksOf(path));
+    this.known.delete(path);
+    await done;
+    return kept;
   }
 
   loadSqlEngine(): Promise<SqlJsStatic> {

@@ -1,5 +1,6 @@
 import type { Translation } from '../string_table';
 import { accountEntries } from './account';
+import { appEntries } from './app';
 import { cartEntries } from './cart';
 import { catalogueEntries } from './catalogue';
 import { checkoutEntries } from './checkout';
@@ -17,4 +18,5 @@ export const addedEntries: readonly Translation[] = [
   ...paymentEntries,
   ...historyEntries,
   ...accountEntries,
+  ...appEntries,
 ];
