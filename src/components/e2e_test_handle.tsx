@@ -1,5 +1,5 @@
 import type { NavigatorState } from '../navigation/navigator_state';
-import { fullscreenDialogRoute } from '../navigation/route';
+import { fullscreenDialogRoute, pageRoute } from '../navigation/route';
 import { SharedPreferences } from '../utils/preferences/shared_preferences';
 import { Trans } from '../models/trans';
 import { TransDetail } from '../models/trans_detail';
@@ -9,6 +9,13 @@ import { showLoadingBarrier, showMessage, type LoadingBarrier } from './dialogs'
 import { showToastMsg } from './toast';
 import { fetchHttp } from '../platform/web/http';
 import { PhotoViewComputedScale, PhotoViewGalleryScreen, PhotoViewRouteWrapper } from './photo_view';
+import { ApiService } from '../utils/services/api_service';
+import { SettingProvider } from '../utils/providers/setting_provider';
+import { PrefKeys } from '../data/pref_keys';
+import { CustomerInfo } from '../models/customer_info';
+import { PlaceOrderAction } from '../screens/tab/cart/checkout/place_order';
+import { AddressScreen } from '../screens/tab/cart/checkout/address_screen';
+import { WarrantyScreen } from '../screens/tab/home/warranty/warranty_screen';
 
 // Built into the end-to-end test build only (APP_E2E=1): lets a flow drive what other screens
 // will drive in the full app (opening a route by name, the cart count, the language, the shared
@@ -28,6 +35,12 @@ export interface AppTestHandle {
   openPhoto(url: string): void;
   /** Shortens the requests' time-out for this tab, from now and after a reload (the product waits 60 s). */
   setRequestTimeout(ms: number): void;
+  /** Adds lines to the open order through the cart service, at each item's list price. */
+  fillCart(lines: { stockCode: string; quantity: number; uom?: string }[]): Promise<void>;
+  /** Taps "Place Order" as the checkout's button does, with its dialogs. */
+  placeOrder(): void;
+  /** Opens the warranty menu as the home's "Warranty" button will. */
+  openWarranty(): void;
 }
 
 /** Where the shortened time-out outlives a reload. */
@@ -43,6 +56,10 @@ export function installTestHandle(navigator: NavigatorState): void {
   const barriers: LoadingBarrier[] = [];
   const timeout = Number(sessionStorage.getItem(requestTimeoutKey) ?? '');
   if (timeout > 0) fetchHttp.timeoutMs = timeout;
+  const placeOrder = new PlaceOrderAction({
+    navigator,
+    openAddressList: (addressType) => navigator.push(pageRoute(<AddressScreen addressType={addressType} />)),
+  });
   window.__appTest = {
     pushNamed: (name) => void navigator.pushNamed(name),
     setCartCount: (count) => {
@@ -80,5 +97,34 @@ export function installTestHandle(navigator: NavigatorState): void {
       sessionStorage.setItem(requestTimeoutKey, String(ms));
       fetchHttp.timeoutMs = ms;
     },
+    fillCart: async (lines) => {
+      const cart = CartService.instance;
+      if (!cart.trans) await cart.getTrans();
+      for (const { stockCode, quantity, uom } of lines) {
+        const page = await ApiService.instance.getStocksData(1, stockCode, 'item');
+        const stock = page.list?.find((candidate) => candidate.stock_code === stockCode);
+        if (!stock) throw new Error(`no stock item ${stockCode}`);
+        stock.uom = uom ?? '';
+        const price = stock.getRefPrice();
+        await cart.addItemToCart(stock, quantity, price, stock.uom ?? '', '', '');
+      }
+      // What the cart's "Checkout" copies onto the order from the customer settings.
+      const settings = SettingProvider.instance;
+      const trans = cart.trans!;
+      if (settings.deliveryCost > 0) trans.delivery_cost = settings.deliveryCost;
+      await trans.updatePayment(settings.isPaymentNeeded);
+      // What the checkout review does for a self-service user: the default own address, if any.
+      if (settings.isB2C && (trans.address1 ?? '') === '') {
+        const prefs = await SharedPreferences.getInstance();
+        const text = prefs.getString(PrefKeys.jsonCustomerNewAddress) ?? '';
+        const own = text === '' ? [] : CustomerInfo.decodeNewAddress(text);
+        const chosen = own.find((address) => address.is_default === 1) ?? own[0];
+        if (chosen) await trans.updateCustomerAddress(chosen);
+      }
+      await cart.calculateTrans();
+      cart.updateCartCount();
+    },
+    placeOrder: () => void placeOrder._placeOrderBtn(),
+    openWarranty: () => void navigator.push(pageRoute(<WarrantyScreen />)),
   };
 }

@@ -10,6 +10,7 @@ import { webOrientation } from './web/orientation';
 import { webPermissions } from './web/permissions';
 import { webRemoteConfig } from './web/remote_config';
 import { webUrlLauncher } from './web/url_launcher';
+import { frameWebView } from './web/web_view';
 import { FetchAssets } from './web/assets';
 import { IndexedDbDatabaseFiles } from './web/database_files';
 import { CapacitorPreferenceStore } from './web/preferences';
@@ -33,6 +34,8 @@ export async function installRuntimePlatform(): Promise<void> {
     ports.appInfo = (await import('./native/app_info')).nativeAppInfo;
     ports.remoteConfig = (await import('./native/remote_config')).nativeRemoteConfig;
     ports.facebookLogin = (await import('./native/facebook_login')).nativeFacebookLogin;
+    // The server's pages in @capgo/inappbrowser's native web view.
+    ports.webView = (await import('./native/web_view')).nativeWebView;
   } else {
     ports.permissions = webPermissions;
     ports.orientation = webOrientation;
@@ -44,6 +47,8 @@ export async function installRuntimePlatform(): Promise<void> {
     ports.remoteConfig = webRemoteConfig();
     // A stand-in that hands out the build's Facebook access token.
     ports.facebookLogin = webFacebookLogin;
+    // The server's pages fetched with their headers and shown in a frame.
+    ports.webView = frameWebView;
   }
   // Storage ports: the preference files, the protected credential store (the phone's own, else
   // IndexedDB with a non-extractable WebCrypto key), the databases folder in IndexedDB (also in

@@ -124,3 +124,47 @@ export interface BackButton {
   /** Leaves the app: a back press on the last route went through. */
   exitApp(): void;
 }
+
+/** What a page in a web view may ask for; everything else is always refused. */
+export type WebViewPermission = 'camera' | 'photos';
+
+/** The first request of a web view and what it reports back. */
+export interface WebViewOptions {
+  url: string;
+  /** Request headers of the first load (and of a reload). */
+  headers: Record<string, string>;
+  /**
+   * The origin ("https://host:port") of the server whose pages are trusted: only pages on it may
+   * call a handler or be granted a permission.
+   */
+  trustedOrigin: string;
+  /** The handler names pages may call; their arguments arrive as one list. */
+  handlerNames: readonly string[];
+  /** Granted to pages on the trusted origin when they ask; nothing else is ever granted. */
+  permissions: readonly WebViewPermission[];
+  /** Shown inside the view when the page could not be loaded at all (no network). */
+  loadFailedText: string;
+  /** Load progress, 0 to 100; a new navigation starts again below 100. */
+  onProgress(percent: number): void;
+  /** The page could not be loaded (no network, refused connection), with the view's description. */
+  onLoadError(description: string): void;
+  /** The page answered with an HTTP error status, with the view's description. */
+  onHttpError(status: number, description: string): void;
+  /** A trusted page called a handler: its arguments, or null when it passed no list. */
+  onHandlerCall(name: string, args: unknown[] | null): void;
+}
+
+export interface WebViewHandle {
+  /** Loads the first request again, with its headers. */
+  reload(): void;
+  /** Native overlays hide while a dialog or another page is over their screen. */
+  setVisible(visible: boolean): void;
+  /** Ends the view; nothing is reported after it. */
+  dispose(): void;
+}
+
+/** An embedded web view that shows a server page inside a screen. */
+export interface WebView {
+  /** Shows the page in (or, in the native shells, over) the host element. */
+  create(host: HTMLElement, options: WebViewOptions): WebViewHandle;
+}

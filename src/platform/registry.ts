@@ -13,6 +13,7 @@ import type {
   RemoteConfig,
   SecureStore,
   UrlLauncher,
+  WebView,
 } from './ports';
 
 export interface Platform {
@@ -30,6 +31,7 @@ export interface Platform {
   firebase: Firebase;
   http: Http;
   backButton: BackButton;
+  webView: WebView;
 }
 
 let installed: Partial<Platform> = {};

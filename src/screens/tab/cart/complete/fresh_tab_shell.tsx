@@ -1,0 +1,8 @@
+import type { NavigatorState } from '../../../../navigation/navigator_state';
+import { TabMainScreen } from '../../../../navigation/lazy_screens';
+import { pageRoute, type RoutePredicate } from '../../../../navigation/route';
+
+/** Opens a new tab shell as an ordinary page and removes the routes below it down to `until`. */
+export function openFreshTabShell(navigator: NavigatorState, until: RoutePredicate): void {
+  void navigator.pushAndRemoveUntil(pageRoute(<TabMainScreen />), until);
+}
