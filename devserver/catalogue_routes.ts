@@ -104,6 +104,47 @@ export function stockForms(db: Database.Database, rows: Row[]): Row[] {
   }));
 }
 
+/**
+ * Adds generated items after the seeded ones until the catalogue holds `total` (test and benchmark
+ * data; a reset puts the seeded catalogue back). Each new item copies a seeded one, with its units
+ * and pictures, under the next free code. Gives the number of items now held.
+ */
+export function growCatalogue(db: Database.Database, total: number): number {
+  const count = () => (db.prepare('SELECT COUNT(*) AS n FROM stock').get() as { n: number }).n;
+  const seeded = db.prepare('SELECT * FROM stock ORDER BY id').all() as Row[];
+  if (seeded.length === 0) return 0;
+  const units = db.prepare('SELECT * FROM stock_uom WHERE stock_code = ? ORDER BY id');
+  const images = db.prepare('SELECT img_path FROM stock_img WHERE stock_code = ? ORDER BY id');
+  const insertStock = db.prepare(
+    `INSERT INTO stock (id, company_id, stock_code, description, description2, description3, uom, rate, bal_qty,
+       ref_price, ref_cost, discount, tax_code, tax_rate, barcode, stock_group, stock_category, is_promotion,
+       created_at, updated_at)
+     VALUES (@id, @company_id, @stock_code, @description, @description2, @description3, @uom, @rate, @bal_qty,
+       @ref_price, @ref_cost, @discount, @tax_code, @tax_rate, @barcode, @stock_group, @stock_category,
+       @is_promotion, @created_at, @updated_at)`,
+  );
+  const insertUom = db.prepare(
+    'INSERT INTO stock_uom (stock_code, company_id, uom, rate, ref_price, min_sale_price, max_sale_price) VALUES (?,?,?,?,?,?,?)',
+  );
+  const insertImg = db.prepare('INSERT INTO stock_img (stock_code, img_path) VALUES (?, ?)');
+  db.transaction(() => {
+    let { id } = db.prepare('SELECT MAX(id) AS id FROM stock').get() as { id: number };
+    for (let n = count(); n < total; n += 1) {
+      const source = seeded[n % seeded.length]!;
+      id += 1;
+      const code = `VM-G${String(id).padStart(5, '0')}`;
+      insertStock.run({ ...source, id, stock_code: code, barcode: `955${String(id).padStart(10, '0')}` });
+      for (const u of units.all(source.stock_code) as Row[]) {
+        insertUom.run(code, u.company_id, u.uom, u.rate, u.ref_price, u.min_sale_price, u.max_sale_price);
+      }
+      (images.all(source.stock_code) as { img_path: string }[]).forEach((image, index) =>
+        insertImg.run(code, image.img_path === '' ? '' : `stock/${code}-${index + 1}.svg`),
+      );
+    }
+  })();
+  return count();
+}
+
 export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const db = () => ctx.store.db;
 

@@ -325,3 +325,31 @@ describe('request log', () => {
     expect(s.control.requests({ path: 'api/salesman' })).toHaveLength(1);
   });
 });
+
+describe('fault injection by query and the larger catalogue', () => {
+  it('spoils only the answers whose query holds the given values', async () => {
+    await control('faults', { path: 'api/stock_list_pagination', kind: 'html500', query: { page: '3' } });
+    expect((await s.request('api/stock_list_pagination', { token: buyer })).status).toBe(200);
+    expect((await s.request('api/stock_list_pagination?page=2', { token: buyer })).status).toBe(200);
+    expect((await s.request('api/stock_list_pagination?page=3', { token: buyer })).status).toBe(500);
+    expect((await s.request('api/stock_list_pagination?page=3', { token: buyer })).status).toBe(200);
+    expect((await control('faults', { path: 'api/x', kind: 'drop', query: { page: 3 } })).status).toBe(400);
+  });
+
+  it('grows the catalogue with generated items until a reset', async () => {
+    const grown = await control('catalogue', { items: 2500 });
+    expect(grown.json).toMatchObject({ status: 'ok', items: 2500 });
+    const last = await s.request('api/stock_list_pagination?page=125', { token: buyer });
+    const data = (last.json as { data: { stock_code: string; stock_img: { img_path: string }[] }[] }).data;
+    expect(data).toHaveLength(20);
+    expect(data.at(-1)!.stock_code).toBe('VM-G02500');
+    const picture = data.find((stock) => stock.stock_img.length > 0)!.stock_img[0]!.img_path;
+    expect((await s.request(`storage/${picture}`)).status).toBe(200);
+    expect((await s.request('api/stock_list_pagination?page=126', { token: buyer })).json).toMatchObject({
+      data: [],
+    });
+    expect((await control('catalogue', { items: 0 })).status).toBe(400);
+    await control('reset');
+    expect(s.db().prepare('SELECT COUNT(*) AS n FROM stock').get()).toEqual({ n: 2100 });
+  });
+});

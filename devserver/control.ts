@@ -3,6 +3,7 @@
 // app version, deactivate accounts, inject faults and read what the server received.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { captionOf, userSettings, type SettingEntry } from './account_routes';
+import { growCatalogue } from './catalogue_routes';
 import { historyOrder, markOrderPaid, paymentOf } from './order_routes';
 import { parseLossless, sendJson, type ServerContext } from './http_support';
 import {
@@ -41,6 +42,8 @@ export interface FaultRequest {
   kind: FaultKind;
   count?: number;
   method?: string;
+  /** Only requests whose query holds these values, such as {"page": "3"}. */
+  query?: Record<string, string>;
   delayMs?: number;
   when?: 'before' | 'after';
   status?: number;
@@ -87,6 +90,8 @@ export interface ControlApi {
   setAppVersion(version: string): void;
   setAccount(email: string, change: { active?: boolean; verified?: boolean; revokeTokens?: boolean }): void;
   addFault(fault: FaultRequest): void;
+  /** Grows the catalogue with generated items to `items` in all (test and benchmark data). */
+  growCatalogue(items: number): { items: number };
   clearFaults(): void;
   requests(filter?: { path?: string; method?: string }): LoggedRequest[];
   clearRequests(): void;
@@ -230,6 +235,17 @@ export function createControl(ctx: ServerContext, resetData: () => Promise<void>
         throw new ControlError(400, 'count must be a whole number from 1');
       const entry: Fault = { path: fault.path.replace(/^\/+/, ''), kind: fault.kind, remaining: count };
       if (fault.method) entry.method = fault.method;
+      if (fault.query !== undefined) {
+        const query = fault.query as unknown;
+        if (
+          typeof query !== 'object' ||
+          query === null ||
+          Array.isArray(query) ||
+          Object.values(query).some((value) => typeof value !== 'string')
+        )
+          throw new ControlError(400, 'query must be an object of texts');
+        entry.query = { ...(query as Record<string, string>) };
+      }
       if (fault.kind === 'delay') entry.delayMs = Math.max(0, Number(fault.delayMs ?? 1000));
       if (fault.kind === 'drop') entry.when = fault.when === 'after' ? 'after' : 'before';
       if (fault.kind === 'refuse') {
@@ -241,6 +257,12 @@ export function createControl(ctx: ServerContext, resetData: () => Promise<void>
 
     clearFaults() {
       ctx.state.faults = [];
+    },
+
+    growCatalogue(items) {
+      if (!Number.isInteger(items) || items < 1 || items > 100000)
+        throw new ControlError(400, 'items must be a whole number from 1 to 100000');
+      return { items: growCatalogue(db(), items) };
     },
 
     requests(filter = {}) {
@@ -397,6 +419,9 @@ export function registerControlRoutes(app: FastifyInstance, ctx: ServerContext, 
       control.addFault(body(request.body) as unknown as FaultRequest);
       return { faults: ctx.state.faults };
     }),
+  );
+  app.post('/__control/catalogue', async (request, reply) =>
+    handle(reply, () => control.growCatalogue(Number(body(request.body).items))),
   );
   app.delete('/__control/faults', async (_request, reply) => handle(reply, () => control.clearFaults()));
   app.get('/__control/requests', async (request, reply) =>

@@ -65,10 +65,14 @@ export function registerImageRoutes(app: FastifyInstance): void {
     const path = (request.params as { '*': string })['*'];
     const svg = storageImage(path);
     if (!svg) return sendHtml(reply, 404, errorPage(404, 'Not Found.'));
-    return reply
-      .code(200)
-      .header('content-type', 'image/svg+xml; charset=utf-8')
-      .header('cache-control', 'public, max-age=3600')
-      .send(svg);
+    // A picture never changes under its path: the browser keeps it a day and asks again with
+    // its tag, answered "not modified".
+    const tag = `"${createHash('sha256').update(svg).digest('base64url').slice(0, 22)}"`;
+    reply.header('cache-control', 'public, max-age=86400').header('etag', tag);
+    const asked = request.headers['if-none-match'];
+    if (typeof asked === 'string' && asked.split(',').some((t) => t.trim().replace(/^W\//, '') === tag)) {
+      return reply.code(304).send();
+    }
+    return reply.code(200).header('content-type', 'image/svg+xml; charset=utf-8').send(svg);
   });
 }

@@ -13,6 +13,8 @@ export interface Fault {
   remaining: number;
   /** Only requests of this method (any when absent). */
   method?: string;
+  /** Only requests whose query holds these values (a name absent from the query matches ""). */
+  query?: Record<string, string>;
   /** delay: milliseconds before the normal answer. */
   delayMs?: number;
   /** drop: "before" drops the connection without handling the request; "after" handles it first. */
@@ -51,6 +53,13 @@ export function defaultFacebookProfile(): FacebookProfile {
 
 const logLimit = 2000;
 
+/** Whether a query text holds the wanted values (the first value of a repeated name counts). */
+export function queryMatches(wanted: Record<string, string> | undefined, query: string): boolean {
+  if (!wanted) return true;
+  const params = new URLSearchParams(query);
+  return Object.entries(wanted).every(([name, value]) => (params.get(name) ?? '') === value);
+}
+
 export class RuntimeState {
   faults: Fault[] = [];
   requests: LoggedRequest[] = [];
@@ -76,9 +85,12 @@ export class RuntimeState {
   }
 
   /** The first fault that applies to this request, counted as used. */
-  takeFault(method: string, path: string): Fault | undefined {
+  takeFault(method: string, path: string, query = ''): Fault | undefined {
     const index = this.faults.findIndex(
-      (f) => f.path === path && (!f.method || f.method.toUpperCase() === method.toUpperCase()),
+      (f) =>
+        f.path === path &&
+        (!f.method || f.method.toUpperCase() === method.toUpperCase()) &&
+        queryMatches(f.query, query),
     );
     if (index < 0) return undefined;
     const fault = this.faults[index]!;

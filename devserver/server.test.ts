@@ -184,3 +184,24 @@ describe('stand-in server frame', () => {
     expect((await s.request('remote-config.json')).json).toEqual({ app_version: '1.2.3' });
   });
 });
+
+describe('stock pictures', () => {
+  it('are kept by the browser a day and answered "not modified" for the tag it holds', async () => {
+    const running = await start(false);
+    {
+      const url = `${running.url}storage/stock/VM-1001-1.svg`;
+      const first = await fetch(url);
+      expect(first.status).toBe(200);
+      expect(first.headers.get('cache-control')).toBe('public, max-age=86400');
+      const tag = first.headers.get('etag');
+      expect(tag).toMatch(/^".+"$/);
+      const again = await fetch(url, { headers: { 'If-None-Match': tag! } });
+      expect(again.status).toBe(304);
+      expect(await again.text()).toBe('');
+      const other = await fetch(`${running.url}storage/stock/VM-1002-1.svg`, {
+        headers: { 'If-None-Match': tag! },
+      });
+      expect(other.status).toBe(200);
+    }
+  });
+});

@@ -230,7 +230,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         at: localStamp(),
       });
     }
-    const fault = state.takeFault(request.method, requestPath);
+    const fault = state.takeFault(request.method, requestPath, query);
     if (!fault) return;
     if (request.logEntry) request.logEntry.fault = fault.kind;
     if (await applyFault(fault, request, reply)) return reply;

@@ -946,3 +946,19 @@ describe.each([
     expect(requestsTo(path)).toHaveLength(1);
   });
 });
+
+describe('a search text that cannot be encoded', () => {
+  it.each(['\uD800', 'rice \uDFFF'])(
+    '%j gives the stock list its failure value, without a request',
+    async (text) => {
+      const api = await signIn('buyer');
+      const page = await api.getStocksData(2, text, 'item');
+      expect(page).toBeInstanceOf(StockData);
+      expect(page.errorMessage).toBe(otherErrorText);
+      expect(page.list).toBeNull();
+      expect(page.statusCode).toBeNull();
+      expect(requestsTo('api/stock_list_pagination')).toHaveLength(0);
+      expect(consoleLines()).toEqual([expect.stringMatching(/^getStocksData: URI/)]);
+    },
+  );
+});

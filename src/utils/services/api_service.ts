@@ -400,17 +400,18 @@ export class ApiService {
 
   /**
    * A list page: the answer read into its list result, or the error form after a failure. One
-   * kind of failure writes a console line: the network failures, or all the others.
+   * kind of failure writes a console line: the network failures, or all the others. A URL given
+   * as a step is built inside the guard, so that a value that cannot be encoded fails like the rest.
    */
   private async listPage<T extends { errorMessage: string | null }>(
     name: string,
-    url: string,
+    url: string | (() => string),
     read: (response: HttpResponse) => T,
     empty: () => T,
     logged: 'network' | 'other',
   ): Promise<T> {
     try {
-      const response = await this.get(url);
+      const response = await this.get(typeof url === 'string' ? url : url());
       requireOk(response, name);
       return read(response);
     } catch (error) {
@@ -485,7 +486,9 @@ export class ApiService {
       searchText === undefined || searchText === null || searchType === undefined || searchType === null
         ? ApiService.pageQuery(page)
         : [['search', searchText], ['type', searchType], ...ApiService.pageQuery(page)];
-    const url = this.plainUrl('stock_list_pagination', query);
+    // A lone surrogate in the search text cannot be encoded: built inside the guard, it gives
+    // the list's failure value like any other failure.
+    const url = () => this.plainUrl('stock_list_pagination', query);
     return this.listPage('getStocksData', url, StockData.fromResponse, () => new StockData(), 'other');
   }
 

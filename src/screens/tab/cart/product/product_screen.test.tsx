@@ -1,16 +1,28 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pass, renderInDom, settle, type Rendered } from '../../../../components/dom_harness';
 import { NavigatorState } from '../../../../navigation/navigator_state';
 import { NavigatorView } from '../../../../navigation/navigator_view';
 import { pageRoute } from '../../../../navigation/route';
-import { ProductPickerScreen } from './product_picker_screen';
+import { CategoryScreen } from './category_screen';
+import { CustomSearchDelegate } from './custom_search_delegate';
+import { FavouriteScreen } from './favourite_screen';
+import { GroupScreen } from './group_screen';
 import { ProductScreen, type ProductScreenProps } from './product_screen';
-import { ProductSearchScreen } from './product_search_screen';
 
 let rendered: Rendered | undefined;
+beforeEach(() => {
+  // No server here: the list shows its error panel; its console line is expected.
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  globalThis.ResizeObserver ??= class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  } as unknown as typeof ResizeObserver;
+});
 afterEach(async () => {
   await rendered?.unmount();
+  vi.restoreAllMocks();
 });
 
 async function open(props: ProductScreenProps) {
@@ -18,45 +30,34 @@ async function open(props: ProductScreenProps) {
   navigator.push(pageRoute(<div data-testid="below" />));
   navigator.push(pageRoute(<ProductScreen {...props} />));
   rendered = await renderInDom(<NavigatorView navigator={navigator} />);
-  // The screen opens what it opens right after its first frame.
   await pass(100);
   return navigator;
 }
 
-const searchKey = () => document.querySelector('[data-testid="product-search-key"]')?.textContent ?? null;
+const title = () => document.querySelector('[data-testid="product-screen"] ion-title')?.textContent ?? null;
 
 describe('ProductScreen', () => {
   it.each([
-    ['group', 'group'],
-    ['category', 'category'],
-    ['favourite', 'favourite'],
-  ])('with openScreen "%s" opens the %s picker as a full-screen dialog', async (openScreen, kind) => {
+    ['group', GroupScreen],
+    ['category', CategoryScreen],
+    ['favourite', FavouriteScreen],
+  ])('with openScreen "%s" opens its picker as a full-screen dialog', async (openScreen, screen) => {
     const navigator = await open({ openScreen });
-    const top = navigator.top!;
-    expect(top.kind).toBe('fullscreenDialog');
-    expect(top.element.type).toBe(ProductPickerScreen);
-    expect((top.element.props as { kind: string }).kind).toBe(kind);
+    expect(navigator.top!.kind).toBe('fullscreenDialog');
+    expect(navigator.top!.element.type).toBe(screen);
   });
 
-  it.each([undefined, 'Search', 'constructor', 'item'])(
-    'with openScreen %j opens nothing',
-    async (openScreen) => {
-      const navigator = await open({ openScreen });
-      expect(navigator.routes).toHaveLength(2);
-    },
-  );
-
   it.each([
-    ['a text becomes the search', 'brake', 'Search: brake'],
-    ['an empty text clears it', '', null],
-    ['no answer changes nothing', undefined, 'Search: old'],
-  ])('search: %s', async (_what, answer, shown) => {
+    ['a text becomes the search', 'brake', 'Search : brake'],
+    ['an empty text clears it', '', 'Products'],
+    ['no answer changes nothing', undefined, 'Search : old'],
+  ])('the search page as a page over the list: %s', async (_what, answer, shown) => {
     const navigator = await open({ openScreen: 'search', searchKey: 'old', type: 'item' });
     const search = navigator.top!;
     expect(search.kind).toBe('page');
-    expect(search.element.type).toBe(ProductSearchScreen);
-    expect((search.element.props as { initialQuery: string }).initialQuery).toBe('old');
+    expect(search.element.type).toBe(CustomSearchDelegate);
+    expect((search.element.props as { query: string }).query).toBe('old');
     await settle(() => navigator.removeRoute(search, answer));
-    expect(searchKey()).toBe(shown);
+    expect(title()).toBe(shown);
   });
 });

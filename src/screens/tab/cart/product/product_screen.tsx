@@ -1,78 +1,191 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { IonButton, IonIcon, IonPage } from '@ionic/react';
+import { cartOutline, gridOutline, listOutline, search } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
 import { AppBar } from '../../../../components/app_bar';
 import { useLocale } from '../../../../components/localization';
+import { NoResultsPanel, PagedList } from '../../../../components/paged_list/paged_list';
+import { useCartService } from '../../../../components/services';
+import { useNotifier } from '../../../../components/use_notifier';
+import type { Stock } from '../../../../models/stock';
+import type { StockFilter } from '../../../../models/stock_filter';
 import { useNavigator } from '../../../../navigation/context';
 import { fullscreenDialogRoute, pageRoute } from '../../../../navigation/route';
+import { gloSharedPref } from '../../../../utils/preferences/shared_preferences';
+import { ApiService } from '../../../../utils/services/api_service';
 import { i18n } from '../../../../utils/translations/string_localization';
-import { ProductPickerScreen, type ProductPickerKind } from './product_picker_screen';
-import { ProductSearchScreen } from './product_search_screen';
+import { CartScreen } from '../cart_screen';
+import { CategoryScreen } from './category_screen';
+import { CustomSearchDelegate } from './custom_search_delegate';
+import { FavouriteScreen } from './favourite_screen';
+import { GroupScreen } from './group_screen';
+import { ProductScreenState, type ProductScreenProps } from './product_screen_controller';
+import { StockGridTile, StockListTile } from './stock_tile';
 
-export interface ProductScreenProps {
-  /** "group", "category", "favourite" or "search": what the screen opens right after its first frame. */
-  openScreen?: string;
-  searchKey?: string;
-  selectedFilter?: string;
-  type?: string;
+import './product_screen.css';
+
+export type { ProductScreenProps } from './product_screen_controller';
+
+/** A screen 600 wide or wider, or of a width that is not a number, is a tablet. */
+function isTabletWidth(width: number): boolean {
+  return !(width < 600);
 }
 
-const pickers: Record<string, ProductPickerKind> = {
-  group: 'group',
-  category: 'category',
-  favourite: 'favourite',
-};
+/** The window width, followed as it changes. */
+function useScreenWidth(): number {
+  const [width, setWidth] = useState(() => globalThis.innerWidth);
+  useEffect(() => {
+    const onResize = () => setWidth(globalThis.innerWidth);
+    globalThis.addEventListener('resize', onResize);
+    return () => globalThis.removeEventListener('resize', onResize);
+  }, []);
+  return width;
+}
+
+/** One filter chip: its icon and title; the highlighted one filled in the main colour. */
+export function ProductFilterTile({
+  filter,
+  isSelected,
+  parentState,
+}: {
+  filter: StockFilter;
+  isSelected: boolean;
+  parentState: ProductScreenState;
+}) {
+  return (
+    <button
+      type="button"
+      className={isSelected ? 'product-filter-chip product-filter-chip-selected' : 'product-filter-chip'}
+      aria-pressed={isSelected}
+      onClick={() => parentState.onFilterTap(filter)}
+    >
+      <img src={filter.iconPath} alt="" width={25} height={25} />
+      <span>{i18n(filter.title)}</span>
+    </button>
+  );
+}
 
 /**
- * The stock list (first form: its app bar, the search in force and the opening behaviour). With
- * no arguments it is the plain list of all items.
+ * The stock list: the items of the server page by page, narrowed by the search in force, with the
+ * filter chips, the search action, the rows/grid switch and the cart icon with the cart count.
  */
-export function ProductScreen({ openScreen, searchKey, selectedFilter, type }: ProductScreenProps) {
+export function ProductScreen(props: ProductScreenProps) {
   const navigator = useNavigator();
   useLocale();
-  const [query, setQuery] = useState<{ searchKey?: string; type?: string; selectedFilter?: string }>({
-    searchKey,
-    type,
-    selectedFilter,
-  });
-  const [, setReloads] = useState(0);
-  const latestSearchKey = useRef(query.searchKey);
-  useEffect(() => {
-    latestSearchKey.current = query.searchKey;
-  });
+  const cartService = useCartService();
+  const width = useScreenWidth();
+  const isTablet = isTabletWidth(width);
 
-  const reloadFromFirstPage = () => setReloads((count) => count + 1);
+  const [state] = useState(
+    () =>
+      new ProductScreenState(
+        props,
+        {
+          getStocksData: (page, key, type) => ApiService.instance.getStocksData(page, key, type),
+          prefs: () => gloSharedPref,
+        },
+        {
+          pickGroup: () => navigator.push<string>(fullscreenDialogRoute(<GroupScreen />)),
+          pickCategory: () => navigator.push<string>(fullscreenDialogRoute(<CategoryScreen />)),
+          pickFavourite: () => navigator.push<string>(fullscreenDialogRoute(<FavouriteScreen />)),
+          openSearch: (recentSearches, query) =>
+            navigator.push<string>(
+              pageRoute(<CustomSearchDelegate recentSearches={recentSearches} query={query} />),
+            ),
+        },
+      ),
+  );
+  useNotifier(state);
+  useEffect(() => () => state.dispose(), [state]);
 
+  // Right after the first frame: the picker or the search page that the opener asked for.
   useEffect(() => {
-    // Right after the first frame.
-    const frame = requestAnimationFrame(() => {
-      if (openScreen === 'search') {
-        void navigator
-          .push<string>(pageRoute(<ProductSearchScreen initialQuery={latestSearchKey.current ?? ''} />))
-          .then((text) => {
-            if (text === undefined) return;
-            if (text !== '') setQuery((old) => ({ ...old, searchKey: text, type: 'item' }));
-            else setQuery((old) => ({ ...old, searchKey: undefined, type: undefined }));
-            reloadFromFirstPage();
-          });
-      } else if (openScreen !== undefined && Object.hasOwn(pickers, openScreen)) {
-        void navigator.push(fullscreenDialogRoute(<ProductPickerScreen kind={pickers[openScreen]!} />));
-      }
-    });
+    const frame = requestAnimationFrame(() => state.afterFirstFrame());
     return () => cancelAnimationFrame(frame);
-    // Only at the first frame of this screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [state]);
+
+  const title =
+    state.searchKey === null ? (
+      i18n('Products')
+    ) : (
+      <span className="product-title-search" data-testid="product-search-key">
+        <span>{`${i18n('Search')} : `}</span>
+        <small>{state.searchKey}</small>
+      </span>
+    );
+
+  const count = cartService.cartCount;
+  const actions = (
+    <>
+      <IonButton
+        aria-label={i18n('Search')}
+        data-testid="product-search-action"
+        onClick={() => void state.openSearch()}
+      >
+        <IonIcon slot="icon-only" icon={search} />
+      </IonButton>
+      <IonButton
+        aria-label={i18n('Cart')}
+        data-testid="product-cart-action"
+        onClick={() => void navigator.push(fullscreenDialogRoute(<CartScreen isPushed />))}
+      >
+        <span className="product-cart-icon">
+          <IonIcon icon={cartOutline} aria-hidden="true" />
+          {count >= 1 ? (
+            <span className="product-cart-badge" data-testid="product-cart-badge">
+              {count}
+            </span>
+          ) : null}
+        </span>
+      </IonButton>
+    </>
+  );
+
+  const renderItem = (stock: Stock) =>
+    state.isListView ? <StockListTile stock={stock} /> : <StockGridTile stock={stock} />;
 
   return (
     <IonPage data-testid="product-screen">
-      <AppBar title={i18n('Product List')} />
-      <IonContent className="ion-padding">
-        {query.searchKey ? (
-          <p data-testid="product-search-key">
-            {i18n('Search')}: {query.searchKey}
-          </p>
-        ) : null}
-      </IonContent>
+      <AppBar className="product-app-bar" title={title} actions={actions} />
+      <div className="product-filter-bar">
+        <div className="product-filter-chips" data-testid="product-filter-chips">
+          {state.filterList.map((filter) => (
+            <ProductFilterTile
+              key={filter.title}
+              filter={filter}
+              isSelected={filter.title === state.selectedFilter}
+              parentState={state}
+            />
+          ))}
+        </div>
+        <div className="product-filter-divider" />
+        <IonButton
+          fill="clear"
+          className="product-view-switch"
+          data-testid="product-view-switch"
+          aria-label={state.isListView ? i18n('Show as grid') : i18n('Show as list')}
+          onClick={() => state.toggleListView()}
+        >
+          <IonIcon slot="icon-only" icon={state.isListView ? gridOutline : listOutline} />
+        </IonButton>
+      </div>
+      <div className="product-divider" />
+      <PagedList
+        controller={state.pagingController}
+        testId={state.isListView ? 'product-rows' : 'product-grid'}
+        layout={
+          state.isListView
+            ? { kind: 'list', gap: 1 }
+            : isTablet
+              ? { kind: 'grid', columns: 3, gap: 1.5, aspectRatio: 1.0 }
+              : { kind: 'grid', columns: 2, gap: 1.0, aspectRatio: 0.8 }
+        }
+        itemKey={(stock, index) => `${index}-${stock.stock_code ?? ''}`}
+        renderItem={renderItem}
+        onRefresh={() => state.startAgain()}
+        emptyPanel={
+          <NoResultsPanel buttonText={i18n('More Products')} onPress={() => state.moreProducts()} />
+        }
+      />
     </IonPage>
   );
 }

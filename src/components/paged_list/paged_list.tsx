@@ -1,0 +1,324 @@
+import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { refresh as refreshIcon } from 'ionicons/icons';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type Key,
+  type ReactNode,
+} from 'react';
+import { Virtuoso, VirtuosoGrid } from 'react-virtuoso';
+import { i18n } from '../../utils/translations/string_localization';
+import { AppLoadingIndicator } from '../loading_indicators';
+import { useNotifier } from '../use_notifier';
+import type { PagingController, PagingStatus } from './paging_controller';
+
+import './paged_list.css';
+
+/** One column of rows, `gap` pixels apart. */
+export interface RowsLayout {
+  kind: 'list';
+  gap: number;
+}
+
+/** Columns of tiles of one width to height ratio, `gap` pixels apart in both directions. */
+export interface GridLayout {
+  kind: 'grid';
+  columns: number;
+  gap: number;
+  /** Width to height. */
+  aspectRatio: number;
+}
+
+export interface PagedListProps<T> {
+  controller: PagingController<T>;
+  layout: RowsLayout | GridLayout;
+  renderItem: (item: T, index: number) => ReactNode;
+  itemKey?: (item: T, index: number) => Key;
+  /** Page 1 without entries; by default "No results found" with "Retry". */
+  emptyPanel?: ReactNode;
+  /** Pull to refresh; by default the list starts again from page 1. The gesture ends at once. */
+  onRefresh?: () => void;
+  /** Rendered pixels beyond the viewport, above and below. */
+  overscanPx?: number;
+  testId?: string;
+}
+
+const wifiShape = (
+  <>
+    <path d="M2.5 8.8a14 14 0 0 1 19 0" />
+    <path d="M5.5 12.2a9.5 9.5 0 0 1 13 0" />
+    <path d="M8.7 15.5a4.8 4.8 0 0 1 6.6 0" />
+    <circle cx="12" cy="19" r="1.2" fill="currentColor" stroke="none" />
+  </>
+);
+const searchShape = (
+  <>
+    <circle cx="10" cy="10" r="6" />
+    <path d="M14.5 14.5 20 20" />
+  </>
+);
+
+/** An icon struck through, as for "offline" and "nothing found". */
+function StruckIcon({ shape }: { shape: 'offline' | 'noResults' }) {
+  return (
+    <svg
+      className="paged-list-struck-icon"
+      viewBox="0 0 24 24"
+      width="64"
+      height="64"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="1.8"
+      strokeLinecap="round"
+      aria-hidden="true"
+    >
+      {shape === 'offline' ? wifiShape : searchShape}
+      <path d="M3.5 3.5 20.5 20.5" stroke="#fff" strokeWidth="4.2" />
+      <path d="M3.5 3.5 20.5 20.5" />
+    </svg>
+  );
+}
+
+/** A centred panel of the list: an icon, a message and one button. */
+export function PagedListPanel({
+  icon,
+  message,
+  buttonText,
+  onPress,
+  testId,
+}: {
+  icon: 'offline' | 'noResults';
+  message: string;
+  buttonText: string;
+  onPress: () => void;
+  testId?: string;
+}) {
+  return (
+    <div className="paged-list-panel" data-testid={testId}>
+      <StruckIcon shape={icon} />
+      <p className="paged-list-panel-message">{message}</p>
+      <IonButton className="paged-list-panel-button" onClick={onPress}>
+        {buttonText}
+      </IonButton>
+    </div>
+  );
+}
+
+/** Page 1 failed, whatever the failure. */
+export function FirstPageErrorPanel({ onRetry }: { onRetry: () => void }) {
+  return (
+    <PagedListPanel
+      icon="offline"
+      message={i18n('Please check your internet connection.')}
+      buttonText={i18n('Retry')}
+      onPress={onRetry}
+      testId="paged-list-error"
+    />
+  );
+}
+
+/** Page 1 without entries, with the button that the list's owner gives. */
+export function NoResultsPanel({ buttonText, onPress }: { buttonText: string; onPress: () => void }) {
+  return (
+    <PagedListPanel
+      icon="noResults"
+      message={i18n('No results found')}
+      buttonText={buttonText}
+      onPress={onPress}
+      testId="paged-list-empty"
+    />
+  );
+}
+
+interface FooterContext {
+  status: PagingStatus;
+  loading: boolean;
+  retry: () => void;
+}
+
+/** After the last item: the progress row while the next page loads, or the retry row. */
+function PagedListFooter({ context }: { context?: FooterContext }) {
+  if (!context) return null;
+  if (context.status === 'subsequentPageError') {
+    return (
+      <button
+        type="button"
+        className="paged-list-retry-row"
+        data-testid="paged-list-retry"
+        onClick={context.retry}
+      >
+        <span>Something went wrong. Tap to try again.</span>
+        <IonIcon icon={refreshIcon} aria-hidden="true" />
+      </button>
+    );
+  }
+  if (context.status === 'ongoing' && context.loading) {
+    return (
+      <div className="paged-list-progress-row" data-testid="paged-list-next-loading">
+        <AppLoadingIndicator />
+      </div>
+    );
+  }
+  return <div className="paged-list-end" />;
+}
+
+/** Tells the controller that an item was built (after the frame), so it can ask for the next page. */
+function BuiltItem({
+  controller,
+  index,
+  count,
+  children,
+}: {
+  controller: PagingController<unknown>;
+  index: number;
+  count: number;
+  children: ReactNode;
+}) {
+  useEffect(() => {
+    controller.onItemBuilt(index);
+  }, [controller, index, count]);
+  return children;
+}
+
+/**
+ * Keeps the scroll offset of the list while its page is covered (a covered page is not
+ * displayed, which loses the offset) and puts it back when the page shows again.
+ */
+function useKeptScrollOffset(host: HTMLElement | null): void {
+  const offset = useRef(0);
+  useEffect(() => {
+    if (!host) return undefined;
+    let shown = host.clientHeight > 0;
+    const onScroll = () => {
+      if (host.clientHeight > 0) offset.current = host.scrollTop;
+    };
+    const observer = new ResizeObserver(() => {
+      const nowShown = host.clientHeight > 0;
+      if (nowShown && !shown && offset.current > 0) host.scrollTop = offset.current;
+      shown = nowShown;
+    });
+    host.addEventListener('scroll', onScroll, { passive: true });
+    observer.observe(host);
+    return () => {
+      host.removeEventListener('scroll', onScroll);
+      observer.disconnect();
+    };
+  }, [host]);
+}
+
+/**
+ * A list or grid read page by page through its controller, inside the page's content area with
+ * pull to refresh. Only the items near the viewport are in the document. Shows the first-page
+ * progress circle, the empty panel, the first-page error panel with "Retry", and after the items
+ * the progress row or the later-page retry row.
+ */
+export function PagedList<T>({
+  controller,
+  layout,
+  renderItem,
+  itemKey,
+  emptyPanel,
+  onRefresh,
+  overscanPx = 600,
+  testId,
+}: PagedListProps<T>) {
+  useNotifier(controller);
+  const state = controller.value;
+  const [host, setHost] = useState<HTMLDivElement | null>(null);
+  useKeptScrollOffset(host);
+
+  useEffect(() => {
+    controller.start();
+  }, [controller]);
+
+  const startAgain = useCallback(() => controller.refresh(), [controller]);
+  const retry = useCallback(() => controller.retryLastFailedRequest(), [controller]);
+  const count = state.items.length;
+  const anyController = controller as PagingController<unknown>;
+
+  const itemContent = (index: number, item: T) => (
+    <BuiltItem controller={anyController} index={index} count={count}>
+      {renderItem(item, index)}
+    </BuiltItem>
+  );
+  // Virtuoso keys items by index unless a key is given (an absent prop, not an undefined one).
+  const keyProps = itemKey ? { computeItemKey: (index: number, item: T) => itemKey(item, index) } : {};
+  const footerContext: FooterContext = { status: state.status, loading: controller.isLoading, retry };
+
+  let body: ReactNode;
+  if (state.status === 'loadingFirstPage' && count === 0) {
+    body = (
+      <div className="paged-list-first-loading" data-testid="paged-list-loading">
+        <AppLoadingIndicator />
+      </div>
+    );
+  } else if (state.status === 'firstPageError') {
+    body = <FirstPageErrorPanel onRetry={startAgain} />;
+  } else if (state.status === 'noItemsFound') {
+    body = emptyPanel ?? <NoResultsPanel buttonText={i18n('Retry')} onPress={startAgain} />;
+  } else if (host && layout.kind === 'grid') {
+    body = (
+      <div
+        className="paged-list-grid-frame"
+        style={
+          {
+            '--paged-columns': layout.columns,
+            '--paged-gap': `${layout.gap}px`,
+            '--paged-aspect': layout.aspectRatio,
+          } as CSSProperties
+        }
+      >
+        <VirtuosoGrid
+          customScrollParent={host}
+          data={state.items}
+          context={footerContext}
+          itemContent={itemContent}
+          {...keyProps}
+          increaseViewportBy={overscanPx}
+          listClassName="paged-list-grid"
+          itemClassName="paged-list-grid-item"
+          components={{ Footer: PagedListFooter }}
+        />
+      </div>
+    );
+  } else if (host) {
+    body = (
+      <Virtuoso
+        customScrollParent={host}
+        data={state.items}
+        context={footerContext}
+        itemContent={itemContent}
+        {...keyProps}
+        increaseViewportBy={overscanPx}
+        components={{ Footer: PagedListFooter }}
+        style={{ '--paged-gap': `${layout.gap}px` } as CSSProperties}
+        className="paged-list-rows"
+      />
+    );
+  }
+
+  return (
+    <IonContent scrollY={false} className="paged-list-content">
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(event) => {
+          (onRefresh ?? startAgain)();
+          void event.detail.complete();
+        }}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      <div
+        ref={setHost}
+        className="ion-content-scroll-host paged-list-scroll"
+        data-testid={testId}
+        data-paging-status={state.status}
+      >
+        {body}
+      </div>
+    </IonContent>
+  );
+}
