@@ -1,15 +1,151 @@
-import { IonContent, IonPage } from '@ionic/react';
+import {
+  IonLabel,
+  IonPage,
+  IonSegment,
+  IonSegmentButton,
+  IonSegmentContent,
+  IonSegmentView,
+} from '@ionic/react';
+import { lazy, useEffect, useId, useState } from 'react';
 import { AppBar } from '../../../../components/app_bar';
 import { useLocale } from '../../../../components/localization';
+import { PagedList } from '../../../../components/paged_list/paged_list';
+import { useSettingProvider } from '../../../../components/services';
+import { useNotifier } from '../../../../components/use_notifier';
+import { useNavigator } from '../../../../navigation/context';
+import { pageRoute } from '../../../../navigation/route';
+import { ApiService } from '../../../../utils/services/api_service';
 import { i18n } from '../../../../utils/translations/string_localization';
+import { OrderBadge, PaymentBadge } from './history_parts';
+import {
+  amountText,
+  listDateText,
+  orderStatus,
+  paymentStatus,
+  textValue,
+  type HistoryOrder,
+} from './history_records';
+import {
+  allOrdersType,
+  OrderHistoryState,
+  unpaidOrdersType,
+  type HistoryListType,
+} from './order_history_controller';
 
-/** The customer's orders (a first form until the order history is built). */
+import './order_history.css';
+
+// The summary and the screens behind it load when an order is first opened.
+const OrderHistorySummaryScreen = lazy(() =>
+  import('./order_history_summary_screen').then((m) => ({ default: m.OrderHistorySummaryScreen })),
+);
+
+const rowsLayout = { kind: 'list', gap: 0 } as const;
+
+/** One order: its number, date, total (while prices show) and the payment and order badges. */
+export function OrderHistoryRow({
+  order,
+  pricesHidden,
+  withDivider,
+  onTap,
+}: {
+  order: HistoryOrder;
+  pricesHidden: boolean;
+  /** The All list draws a thin line above every row but the first. */
+  withDivider: boolean;
+  onTap: () => void;
+}) {
+  const pay = paymentStatus(order);
+  return (
+    <div className="history-row-frame">
+      {withDivider ? <div className="history-row-divider" /> : null}
+      <button type="button" className="history-row" data-testid="history-row" onClick={onTap}>
+        <span className="history-row-title">
+          <img src="assets/icons/order_history.png" alt="" height={25} width={25} />
+          <span className="history-row-no" data-testid="history-row-no">
+            {textValue(order, 'trans_no')}
+          </span>
+        </span>
+        <span className="history-row-date" data-testid="history-row-date">
+          {listDateText(order)}
+        </span>
+        {!pricesHidden ? (
+          <span className="history-row-amount" data-testid="history-row-amount">
+            {amountText(order, 'total_amt')}
+          </span>
+        ) : null}
+        <span className="history-row-badges">
+          {pay !== null ? <PaymentBadge word={pay} /> : null}
+          <OrderBadge word={orderStatus(order)} />
+        </span>
+      </button>
+    </div>
+  );
+}
+
+/** "My Orders": every order and the unpaid ones, in two tabs that a tap or a sideways swipe changes. */
 export function OrderHistoryScreen() {
   useLocale();
+  const navigator = useNavigator();
+  const settings = useSettingProvider();
+  const [state] = useState(
+    () => new OrderHistoryState((key, type) => ApiService.instance.getTransHistory(key, type)),
+  );
+  useNotifier(state);
+  useEffect(() => () => state.dispose(), [state]);
+
+  // Segment contents are found by id in the whole document: ids of this screen only.
+  const baseId = useId();
+  const contentId = (type: HistoryListType) => `${baseId}-orders-${type}`;
+
+  const openOrder = (order: HistoryOrder) =>
+    void navigator.push(pageRoute(<OrderHistorySummaryScreen order={order} />));
+
+  const list = (type: HistoryListType) => (
+    <PagedList
+      controller={state.controllerOf(type)}
+      layout={rowsLayout}
+      testId={type === allOrdersType ? 'history-list-all' : 'history-list-unpaid'}
+      renderItem={(order: HistoryOrder, index) => (
+        <OrderHistoryRow
+          order={order}
+          pricesHidden={settings.isHidePrice}
+          withDivider={type === allOrdersType && index > 0}
+          onTap={() => openOrder(order)}
+        />
+      )}
+    />
+  );
+
   return (
     <IonPage data-testid="order-history-screen">
       <AppBar title={i18n('My Orders')} />
-      <IonContent />
+      <div className="history-tab-bar">
+        <IonSegment
+          value={String(state.selectedListType)}
+          onIonChange={(event) =>
+            state.selectTab(
+              event.detail.value === String(unpaidOrdersType) ? unpaidOrdersType : allOrdersType,
+            )
+          }
+        >
+          <IonSegmentButton value={String(allOrdersType)} contentId={contentId(allOrdersType)}>
+            <IonLabel>{i18n('All')}</IonLabel>
+          </IonSegmentButton>
+          <IonSegmentButton value={String(unpaidOrdersType)} contentId={contentId(unpaidOrdersType)}>
+            <IonLabel>{i18n('Unpaid')}</IonLabel>
+          </IonSegmentButton>
+        </IonSegment>
+      </div>
+      <div className="history-tab-body">
+        <IonSegmentView className="history-segment-view">
+          <IonSegmentContent id={contentId(allOrdersType)} className="history-segment-content">
+            {list(allOrdersType)}
+          </IonSegmentContent>
+          <IonSegmentContent id={contentId(unpaidOrdersType)} className="history-segment-content">
+            {state.hasShown(unpaidOrdersType) ? list(unpaidOrdersType) : null}
+          </IonSegmentContent>
+        </IonSegmentView>
+      </div>
     </IonPage>
   );
 }
