@@ -3,12 +3,12 @@ import {
   cardPaymentPage,
   cardValue,
   confirmOrder,
+  leaveByCloseOnly,
   paymentCard,
   serverOrders,
   shop,
   startPlacing,
 } from './support/payment';
-import { routesSettled } from './support/shell';
 
 // Orders that need card payment (the self-service demo account must pay by card), placed through
 // the place-order action and paid on the server's card-payment page in the app's web view.
@@ -35,15 +35,7 @@ flow(
     expect(queries[0]!.query).toBe(`ref_no=${order!.id}&amount=${order!.payment!.amount}`);
     await expect(card.getByRole('button', { name: 'Refresh Status' }).count()).resolves.toBe(0);
 
-    // Back does nothing; "Close" leaves a fresh tab shell alone on the stack.
-    await app.page.goBack();
-    await app.page.waitForTimeout(300);
-    await expect(app.visiblePage().getAttribute('data-testid')).resolves.toBe('payment-screen');
-    await card.getByRole('button', { name: 'Close', exact: true }).click();
-    await app.page.getByTestId('tab-main-screen').waitFor();
-    await routesSettled(app);
-    await expect(app.page.locator('.app-route').count()).resolves.toBe(1);
-    await expect(app.page.getByTestId('cart-badge').count()).resolves.toBe(0);
+    await leaveByCloseOnly(app, card, 'payment-screen');
   },
 );
 

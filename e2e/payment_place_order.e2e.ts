@@ -1,7 +1,14 @@
 import { demoAccount } from '../devserver/demo_settings';
 import { expect, flow } from './support/app';
-import { buyer, cardValue, confirmOrder, serverOrders, startPlacing } from './support/payment';
-import { drive, routesSettled } from './support/shell';
+import {
+  buyer,
+  cardValue,
+  confirmOrder,
+  leaveByCloseOnly,
+  serverOrders,
+  startPlacing,
+} from './support/payment';
+import { drive } from './support/shell';
 
 // Placing the open order: the credit-limit control, the address check, the confirmation and the
 // upload. "Place Order" is tapped through the test handle until the checkout review lands.
@@ -40,14 +47,7 @@ flow(
         'https://api.whatsapp.com/send?phone=60123456789&text=Hi%2C%20I%20just%20placed%20an%20order%20SO-000131.',
       ]);
 
-    await app.page.goBack();
-    await app.page.waitForTimeout(300);
-    await expect(app.visiblePage().getAttribute('data-testid')).resolves.toBe('complete-screen');
-    await card.getByRole('button', { name: 'Close', exact: true }).click();
-    await app.page.getByTestId('tab-main-screen').waitFor();
-    await routesSettled(app);
-    await expect(app.page.locator('.app-route').count()).resolves.toBe(1);
-    await expect(app.page.getByTestId('cart-badge').count()).resolves.toBe(0);
+    await leaveByCloseOnly(app, card, 'complete-screen');
   },
 );
 

@@ -1,6 +1,6 @@
 import type { FrameLocator, Locator } from 'playwright-core';
 import { demoAccount } from '../../devserver/demo_settings';
-import type { AppUnderTest } from './app';
+import { expect, type AppUnderTest } from './app';
 import { drive, reachTabShell, routesSettled } from './shell';
 
 // Placing and paying orders through the real screens. Until the checkout review lands, its
@@ -50,6 +50,23 @@ export async function paymentCard(app: AppUnderTest): Promise<Locator> {
 
 export async function cardValue(card: Locator, testId: string): Promise<string> {
   return card.getByTestId(testId).innerText();
+}
+
+/** Back leaves the screen of the card in place; its "Close" leaves a fresh tab shell alone on the stack. */
+export async function leaveByCloseOnly(
+  app: AppUnderTest,
+  card: Locator,
+  screenTestId: string,
+): Promise<void> {
+  await app.page.goBack();
+  await app.page.waitForTimeout(300);
+  await expect(app.visiblePage().getAttribute('data-testid')).resolves.toBe(screenTestId);
+  await card.getByRole('button', { name: 'Close', exact: true }).click();
+  await app.page.getByTestId('tab-main-screen').waitFor();
+  await routesSettled(app);
+  await expect(app.page.locator('.app-route').count()).resolves.toBe(1);
+  // The fresh shell shows the new, empty open order.
+  await expect(app.page.getByTestId('cart-badge').count()).resolves.toBe(0);
 }
 
 /** The account's orders as the server holds them. */

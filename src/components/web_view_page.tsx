@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonPage, IonProgressBar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonProgressBar } from '@ionic/react';
+import { close } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { buildSettings } from '../data/build_settings';
 import { useNavigator, useRoute } from '../navigation/context';
@@ -7,7 +8,9 @@ import { hasPort, platform } from '../platform/registry';
 import { originOf } from '../platform/web_view_policy';
 import { i18n } from '../utils/translations/string_localization';
 import { AppBar } from './app_bar';
-import { showMessage } from './dialogs';
+import type { NavigatorState } from '../navigation/navigator_state';
+import { AlertDialog } from './alert_dialog';
+import { showDialog, showMessage } from './dialogs';
 import { useNotifier } from './use_notifier';
 
 import './web_view_page.css';
@@ -36,6 +39,41 @@ export interface WebViewPageProps {
    */
   errorPanel?: boolean;
   testId?: string;
+}
+
+/** The black close cross of a page that asks before it closes. */
+export function CloseCross({ onPress }: { onPress: () => void }) {
+  return (
+    <IonButton aria-label="Close" data-testid="app-bar-leading" onClick={onPress}>
+      <IonIcon slot="icon-only" icon={close} style={{ color: '#000' }} />
+    </IonButton>
+  );
+}
+
+/**
+ * Asks before a web-view page closes: the title, the text, "Cancel" then "Ok" (all looked up);
+ * a tap beside it counts as "Cancel". True on "Ok".
+ */
+export async function confirmClosing(
+  navigator: NavigatorState,
+  title: string,
+  text: string,
+): Promise<boolean> {
+  const answer = await showDialog<boolean>(
+    navigator,
+    (closeDialog) => (
+      <AlertDialog
+        title={i18n(title)}
+        content={i18n(text)}
+        actions={[
+          { text: i18n('Cancel'), onPress: () => closeDialog(false) },
+          { text: i18n('Ok'), onPress: () => closeDialog(true) },
+        ]}
+      />
+    ),
+    { barrierDismissible: true },
+  );
+  return answer === true;
 }
 
 /** A Wi-Fi sign struck through, in the brand colour (the offline views). */

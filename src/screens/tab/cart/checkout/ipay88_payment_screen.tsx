@@ -1,13 +1,8 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { close } from 'ionicons/icons';
 import { useState } from 'react';
-import { AlertDialog } from '../../../../components/alert_dialog';
-import { showDialog } from '../../../../components/dialogs';
 import { useLocale } from '../../../../components/localization';
-import { WebViewPage } from '../../../../components/web_view_page';
+import { CloseCross, confirmClosing, WebViewPage } from '../../../../components/web_view_page';
 import type { Trans } from '../../../../models/trans';
 import { useNavigator, useRoute, useWillPop } from '../../../../navigation/context';
-import { i18n } from '../../../../utils/translations/string_localization';
 import { closeOwnRoute } from './close_route';
 import { IPay88PaymentController, paymentHandlerName } from './ipay88_payment_controller';
 
@@ -25,23 +20,8 @@ export function IPay88PaymentScreen({ trans }: { trans: Trans }) {
     () =>
       new IPay88PaymentController(trans, {
         close: (result) => closeOwnRoute(navigator, route, result),
-        confirmCancellation: async () => {
-          const answer = await showDialog<boolean>(
-            navigator,
-            (closeDialog) => (
-              <AlertDialog
-                title={i18n('Payment Cancellation')}
-                content={i18n('Please confirm cancellation of this payment')}
-                actions={[
-                  { text: i18n('Cancel'), onPress: () => closeDialog(false) },
-                  { text: i18n('Ok'), onPress: () => closeDialog(true) },
-                ]}
-              />
-            ),
-            { barrierDismissible: true },
-          );
-          return answer === true;
-        },
+        confirmCancellation: () =>
+          confirmClosing(navigator, 'Payment Cancellation', 'Please confirm cancellation of this payment'),
       }),
   );
 
@@ -49,15 +29,7 @@ export function IPay88PaymentScreen({ trans }: { trans: Trans }) {
     <WebViewPage
       testId="ipay88-payment-screen"
       title="iPay88"
-      leading={
-        <IonButton
-          aria-label="Close"
-          data-testid="app-bar-leading"
-          onClick={() => void controller.closeIcon()}
-        >
-          <IonIcon slot="icon-only" icon={close} style={{ color: '#000' }} />
-        </IonButton>
-      }
+      leading={<CloseCross onPress={() => void controller.closeIcon()} />}
       url={controller.url}
       headers={controller.headers}
       handlerNames={[paymentHandlerName]}

@@ -1,8 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { close } from 'ionicons/icons';
 import { useState } from 'react';
-import { AlertDialog } from '../../../../components/alert_dialog';
-import { showDialog } from '../../../../components/dialogs';
+import { CloseCross, confirmClosing } from '../../../../components/web_view_page';
 import { useLocale } from '../../../../components/localization';
 import { buildSettings } from '../../../../data/build_settings';
 import { useNavigator, useRoute, useWillPop } from '../../../../navigation/context';
@@ -20,22 +17,9 @@ export function NewWarrantyScreen() {
   const _showCloseConfirmation = async () => {
     if (asking) return;
     setAsking(true);
-    const ok = await showDialog<boolean>(
-      navigator,
-      (closeDialog) => (
-        <AlertDialog
-          title={i18n('Warranty')}
-          content={i18n('Are you sure you want to close?')}
-          actions={[
-            { text: i18n('Cancel'), onPress: () => closeDialog(false) },
-            { text: i18n('Ok'), onPress: () => closeDialog(true) },
-          ]}
-        />
-      ),
-      { barrierDismissible: true },
-    );
+    const ok = await confirmClosing(navigator, 'Warranty', 'Are you sure you want to close?');
     setAsking(false);
-    if (ok === true && route) navigator.removeRoute(route);
+    if (ok && route) navigator.removeRoute(route);
   };
 
   // Back never leaves at once: it asks first.
@@ -49,15 +33,7 @@ export function NewWarrantyScreen() {
       testId="new-warranty-screen"
       title={i18n('New Warranty')}
       url={url}
-      leading={
-        <IonButton
-          aria-label="Close"
-          data-testid="app-bar-leading"
-          onClick={() => void _showCloseConfirmation()}
-        >
-          <IonIcon slot="icon-only" icon={close} style={{ color: '#000' }} />
-        </IonButton>
-      }
+      leading={<CloseCross onPress={() => void _showCloseConfirmation()} />}
     />
   );
 }
