@@ -1,7 +1,7 @@
 import type { CDPSession, Locator } from 'playwright-core';
 import { demoAccount } from '../../devserver/demo_settings';
 import type { AppUnderTest } from './app';
-import { reachTabShell, routesSettled, tabItem } from './shell';
+import { reachTabShell, routesSettled } from './shell';
 
 // The order history as a person reaches it: the account tab's "My Orders" card, then touch
 // gestures on the lists (sideways swipes between the tabs, scrolling, pulling down).
@@ -11,7 +11,8 @@ export const buyer = demoAccount('buyer@velmora.test');
 /** Opens "My Orders" from the account tab (signing in first when `signIn`); gives the screen. */
 export async function openMyOrders(app: AppUnderTest, account = buyer, signIn = true): Promise<Locator> {
   if (signIn) await reachTabShell(app, account);
-  await tabItem(app, 'Account').click();
+  // The last tab of the bottom bar, whatever the language.
+  await app.page.getByTestId('tab-main-screen').getByRole('tab').last().click();
   const tab = app.page.getByTestId('account-screen');
   await tab.getByTestId('account-cust-code').filter({ hasText: /\S/ }).waitFor();
   await tab.getByTestId('account-card-1').click();
