@@ -6,7 +6,7 @@ import {
   IonSegmentContent,
   IonSegmentView,
 } from '@ionic/react';
-import { lazy, useEffect, useId, useState } from 'react';
+import { memo, useCallback, useEffect, useId, useState } from 'react';
 import { AppBar } from '../../../../components/app_bar';
 import { useLocale } from '../../../../components/localization';
 import { PagedList } from '../../../../components/paged_list/paged_list';
@@ -17,6 +17,7 @@ import { pageRoute } from '../../../../navigation/route';
 import { ApiService } from '../../../../utils/services/api_service';
 import { i18n } from '../../../../utils/translations/string_localization';
 import { OrderBadge, PaymentBadge } from './history_parts';
+import { preloadableScreen, usePreloadWhenShown } from './preload_order_history';
 import {
   amountText,
   listDateText,
@@ -24,6 +25,8 @@ import {
   paymentStatus,
   textValue,
   type HistoryOrder,
+  type OrderStatusWord,
+  type PaymentStatusWord,
 } from './history_records';
 import {
   allOrdersType,
@@ -34,53 +37,85 @@ import {
 
 import './order_history.css';
 
-// The summary and the screens behind it load when an order is first opened.
-const OrderHistorySummaryScreen = lazy(() =>
-  import('./order_history_summary_screen').then((m) => ({ default: m.OrderHistorySummaryScreen })),
+// The summary and the screens behind it load when an order is first opened, or ahead once the
+// list shows.
+const OrderHistorySummaryScreen = preloadableScreen(
+  () => import('./order_history_summary_screen').then((m) => m.OrderHistorySummaryScreen),
+  'order summary',
 );
 
 const rowsLayout = { kind: 'list', gap: 0 } as const;
+/** Rows drawn with the first page before the list has measured itself: a phone screen's worth. */
+const firstRows = 8;
+
+interface RowValues {
+  transNo: string;
+  date: string;
+  amount: string;
+  pay: PaymentStatusWord | null;
+  status: OrderStatusWord;
+}
+
+// What a row shows of an order, read once per order: the list draws its rows again and again
+// while it scrolls and pages, and the order maps never change.
+const rowValuesCache = new WeakMap<HistoryOrder, RowValues>();
+
+function rowValues(order: HistoryOrder): RowValues {
+  let values = rowValuesCache.get(order);
+  if (!values) {
+    values = {
+      transNo: textValue(order, 'trans_no'),
+      date: listDateText(order),
+      amount: amountText(order, 'total_amt'),
+      pay: paymentStatus(order),
+      status: orderStatus(order),
+    };
+    rowValuesCache.set(order, values);
+  }
+  return values;
+}
 
 /** One order: its number, date, total (while prices show) and the payment and order badges. */
-export function OrderHistoryRow({
+export const OrderHistoryRow = memo(function OrderHistoryRow({
   order,
   pricesHidden,
   withDivider,
-  onTap,
+  onOpen,
 }: {
   order: HistoryOrder;
   pricesHidden: boolean;
   /** The All list draws a thin line above every row but the first. */
   withDivider: boolean;
-  onTap: () => void;
+  onOpen: (order: HistoryOrder) => void;
 }) {
-  const pay = paymentStatus(order);
+  useLocale();
+  const values = rowValues(order);
   return (
     <div className="history-row-frame">
       {withDivider ? <div className="history-row-divider" /> : null}
-      <button type="button" className="history-row" data-testid="history-row" onClick={onTap}>
+      <button type="button" className="history-row" data-testid="history-row" onClick={() => onOpen(order)}>
         <span className="history-row-title">
           <img src="assets/icons/order_history.png" alt="" height={25} width={25} />
           <span className="history-row-no" data-testid="history-row-no">
-            {textValue(order, 'trans_no')}
+            {values.transNo}
           </span>
         </span>
         <span className="history-row-date" data-testid="history-row-date">
-          {listDateText(order)}
+          {values.date}
         </span>
         {!pricesHidden ? (
           <span className="history-row-amount" data-testid="history-row-amount">
-            {amountText(order, 'total_amt')}
+            {values.amount}
           </span>
         ) : null}
         <span className="history-row-badges">
-          {pay !== null ? <PaymentBadge word={pay} /> : null}
-          <OrderBadge word={orderStatus(order)} />
+          {values.pay !== null ? <PaymentBadge word={values.pay} /> : null}
+          <OrderBadge word={values.status} />
         </span>
       </button>
     </div>
   );
-}
+});
 
 /** "My Orders": every order and the unpaid ones, in two tabs that a tap or a sideways swipe changes. */
 export function OrderHistoryScreen() {
@@ -92,25 +127,30 @@ export function OrderHistoryScreen() {
   );
   useNotifier(state);
   useEffect(() => () => state.dispose(), [state]);
+  // After the first rows: the list's own work comes first.
+  const preloadSummary = usePreloadWhenShown(OrderHistorySummaryScreen, 3000);
 
   // Segment contents are found by id in the whole document: ids of this screen only.
   const baseId = useId();
   const contentId = (type: HistoryListType) => `${baseId}-orders-${type}`;
 
-  const openOrder = (order: HistoryOrder) =>
-    void navigator.push(pageRoute(<OrderHistorySummaryScreen order={order} />));
+  const openOrder = useCallback(
+    (order: HistoryOrder) => void navigator.push(pageRoute(<OrderHistorySummaryScreen order={order} />)),
+    [navigator],
+  );
 
   const list = (type: HistoryListType) => (
     <PagedList
       controller={state.controllerOf(type)}
       layout={rowsLayout}
+      initialItemCount={firstRows}
       testId={type === allOrdersType ? 'history-list-all' : 'history-list-unpaid'}
       renderItem={(order: HistoryOrder, index) => (
         <OrderHistoryRow
           order={order}
           pricesHidden={settings.isHidePrice}
           withDivider={type === allOrdersType && index > 0}
-          onTap={() => openOrder(order)}
+          onOpen={openOrder}
         />
       )}
     />
@@ -136,7 +176,7 @@ export function OrderHistoryScreen() {
           </IonSegmentButton>
         </IonSegment>
       </div>
-      <div className="history-tab-body">
+      <div className="history-tab-body" ref={preloadSummary}>
         <IonSegmentView className="history-segment-view">
           <IonSegmentContent id={contentId(allOrdersType)} className="history-segment-content">
             {list(allOrdersType)}
