@@ -138,3 +138,23 @@ flow(
     await expect.poll(() => app.visiblePage().getAttribute('data-testid')).toBe('order-history-screen');
   },
 );
+
+flow(
+  'while prices are hidden the rows show no totals and the summary reads x.xx without its order summary',
+  async ({ app }) => {
+    app.server.control.setSettings('buyer@velmora.test', { priceHidden: true });
+    const summary = await openSummary(app, 'SO-000127');
+    const list = historyList(app.page.getByTestId('order-history-screen'), 'all');
+    await expect(list.getByTestId('history-row-amount').count()).resolves.toBe(0);
+    await expect(list.getByTestId('history-pay-badge').count()).resolves.toBeGreaterThan(0);
+
+    const firstRow = summary.getByTestId('history-line-row').first();
+    await expect(firstRow.getByTestId('history-line-amount').innerText()).resolves.toBe('RM x.xx');
+    await expect(firstRow.getByTestId('history-line-quantity').innerText()).resolves.toMatch(/ x RM x\.xx$/);
+    await expect(summary.getByTestId('history-line-discount').first().innerText()).resolves.toBe(
+      'Discount : -',
+    );
+    await expect(summary.getByTestId('history-order-summary').count()).resolves.toBe(0);
+    await expect(summary.getByTestId('history-payment-card').isVisible()).resolves.toBe(true);
+  },
+);
