@@ -47,27 +47,18 @@ export function OrderHistoryPayment(props: OrderHistoryPaymentProps) {
     </div>
   );
 
-  const _payBtn = () => (
+  const recordButton = (text: string, result: boolean) => (
     <button
       type="button"
       className="history-record-button"
       data-testid="history-record-button"
-      onClick={() => closeWith(true)}
+      onClick={() => closeWith(result)}
     >
-      {i18n('Make Payment')}
+      {i18n(text)}
     </button>
   );
-
-  const _closeBtn = () => (
-    <button
-      type="button"
-      className="history-record-button"
-      data-testid="history-record-button"
-      onClick={() => closeWith(false)}
-    >
-      {i18n('Close')}
-    </button>
-  );
+  const _payBtn = () => recordButton('Make Payment', true);
+  const _closeBtn = () => recordButton('Close', false);
 
   const _paymentInfo = () => (
     <div className="history-record-card" data-testid="history-record-card">
