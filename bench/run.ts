@@ -6,6 +6,7 @@ const benches: Record<string, () => Promise<{ run(): Promise<void> }>> = {
   'cold-start': () => import('./cold_start'),
   'history-list': () => import('./history_list'),
   'order-arithmetic': () => import('./order_arithmetic'),
+  'stock-list': () => import('./stock_list'),
   'store-indexeddb': () => import('./store_indexeddb'),
 };
 

@@ -1,6 +1,7 @@
 // Small generated pictures under the storage path: stock images, banners, the company logo and
 // the Facebook profile picture. Each is drawn from its file name, so nothing is stored.
 import { createHash } from 'node:crypto';
+import { crc32, deflateSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { escapeHtml, sendHtml, errorPage } from './http_support';
 import { bannerSeeds } from './seed_catalogue';
@@ -46,6 +47,70 @@ function simpleSvg(label: string, colour: string): string {
 `;
 }
 
+/** Red, green and blue of an HSL colour (hue in degrees, saturation and lightness from 0 to 1). */
+function rgbOf(hue: number, saturation: number, lightness: number): [number, number, number] {
+  const k = (n: number) => (n + hue / 30) % 12;
+  const a = saturation * Math.min(lightness, 1 - lightness);
+  const f = (n: number) => lightness - a * Math.max(-1, Math.min(k(n) - 3, Math.min(9 - k(n), 1)));
+  return [Math.round(f(0) * 255), Math.round(f(8) * 255), Math.round(f(4) * 255)];
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+const pngSide = 240;
+const pngCache = new Map<string, Buffer>();
+
+/**
+ * The same stock picture as a photo-like raster (PNG) of the same colour and shape, without its
+ * caption: what a real server's pictures cost a browser to draw, for the benchmarks.
+ */
+export function stockPng(code: string, index: number): Buffer {
+  const key = `${code}-${index}`;
+  const cached = pngCache.get(key);
+  if (cached) return cached;
+  const digest = createHash('sha256').update(key).digest();
+  const [r, g, b] = rgbOf((digest[0]! * 360) / 256, 0.55, 0.62);
+  const side = pngSide;
+  const rows = Buffer.alloc((side * 3 + 1) * side);
+  const centre = side / 2;
+  for (let y = 0; y < side; y += 1) {
+    const row = y * (side * 3 + 1);
+    rows[row] = 0;
+    for (let x = 0; x < side; x += 1) {
+      const inside =
+        index % 3 === 1
+          ? (x - centre) ** 2 + (y - centre * 0.85) ** 2 < (side * 0.22) ** 2
+          : index % 3 === 2
+            ? Math.abs(x - centre) < side * 0.22 && Math.abs(y - centre * 0.85) < side * 0.22
+            : y > side * 0.18 && y < side * 0.65 && Math.abs(x - centre) < (y - side * 0.18) * 0.53;
+      const at = row + 1 + x * 3;
+      rows[at] = inside ? 240 : r;
+      rows[at + 1] = inside ? 240 : g;
+      rows[at + 2] = inside ? 240 : b;
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(side, 0);
+  header.writeUInt32BE(side, 4);
+  header.writeUInt8(8, 8); // bit depth
+  header.writeUInt8(2, 9); // true colour
+  const png = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(rows)),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+  pngCache.set(key, png);
+  return png;
+}
+
 /** The picture at a storage path such as "stock/VM-1001-1.svg", or undefined. */
 export function storageImage(path: string): string | undefined {
   let match = /^stock\/([A-Za-z0-9_-]+)-(\d{1,2})\.svg$/.exec(path);
@@ -60,19 +125,27 @@ export function storageImage(path: string): string | undefined {
   return undefined;
 }
 
-export function registerImageRoutes(app: FastifyInstance): void {
+export interface ImageOptions {
+  /** "png": stock pictures as photo-like rasters under the same paths (benchmarks); SVG otherwise. */
+  stockPictures?: 'svg' | 'png';
+}
+
+export function registerImageRoutes(app: FastifyInstance, options: ImageOptions = {}): void {
   app.get('/storage/*', async (request, reply) => {
     const path = (request.params as { '*': string })['*'];
-    const svg = storageImage(path);
-    if (!svg) return sendHtml(reply, 404, errorPage(404, 'Not Found.'));
+    const stock = /^stock\/([A-Za-z0-9_-]+)-(\d{1,2})\.svg$/.exec(path);
+    const picture: string | Buffer | undefined =
+      stock && options.stockPictures === 'png' ? stockPng(stock[1]!, Number(stock[2])) : storageImage(path);
+    if (!picture) return sendHtml(reply, 404, errorPage(404, 'Not Found.'));
     // A picture never changes under its path: the browser keeps it a day and asks again with
     // its tag, answered "not modified".
-    const tag = `"${createHash('sha256').update(svg).digest('base64url').slice(0, 22)}"`;
+    const tag = `"${createHash('sha256').update(picture).digest('base64url').slice(0, 22)}"`;
     reply.header('cache-control', 'public, max-age=86400').header('etag', tag);
     const asked = request.headers['if-none-match'];
     if (typeof asked === 'string' && asked.split(',').some((t) => t.trim().replace(/^W\//, '') === tag)) {
       return reply.code(304).send();
     }
-    return reply.code(200).header('content-type', 'image/svg+xml; charset=utf-8').send(svg);
+    const type = typeof picture === 'string' ? 'image/svg+xml; charset=utf-8' : 'image/png';
+    return reply.code(200).header('content-type', type).send(picture);
   });
 }

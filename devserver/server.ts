@@ -56,6 +56,8 @@ export interface DevServerOptions {
   appVersion?: string;
   /** Folder of the cached seeded database. */
   cacheDir?: string;
+  /** "png": stock pictures as photo-like rasters (benchmarks); SVG drawings otherwise. */
+  stockPictures?: 'svg' | 'png';
 }
 
 export interface DevServer {
@@ -291,7 +293,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   registerCatalogueRoutes(app, ctx);
   registerOrderRoutes(app, ctx);
   registerPageRoutes(app, ctx);
-  registerImageRoutes(app);
+  registerImageRoutes(app, { stockPictures: options.stockPictures ?? 'svg' });
 
   const resetData = async () => {
     store.reset();

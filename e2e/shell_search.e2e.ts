@@ -27,8 +27,12 @@ flow('a search text becomes the list’s search', async ({ app }) => {
   await app.page.getByTestId('search-box').click();
   await expect.poll(() => shown(app)).toBe('product-search-screen');
   const field = app.visiblePage().locator('input');
-  await field.fill('brake pad');
+  await field.pressSequentially('brake pad');
   await field.press('Enter');
   await expect.poll(() => shown(app)).toBe('product-screen');
-  await expect.poll(() => app.page.getByTestId('product-search-key').innerText()).toBe('Search: brake pad');
+  await expect
+    .poll(async () =>
+      (await app.visiblePage().getByTestId('product-search-key').innerText()).replace(/\s+/g, ' '),
+    )
+    .toBe('Search : brake pad');
 });

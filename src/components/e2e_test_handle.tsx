@@ -1,5 +1,7 @@
 import type { NavigatorState } from '../navigation/navigator_state';
+import { ProductScreen } from '../navigation/lazy_screens';
 import { fullscreenDialogRoute, pageRoute } from '../navigation/route';
+import type { ProductScreenProps } from '../screens/tab/cart/product/product_screen_controller';
 import { SharedPreferences } from '../utils/preferences/shared_preferences';
 import { Trans } from '../models/trans';
 import { TransDetail } from '../models/trans_detail';
@@ -27,6 +29,8 @@ export interface AppTestHandle {
   setLocale(code: string): void;
   /** Writes a yes/no preference (as the sign-in screens do for "app.login"). */
   setBool(key: string, value: boolean): Promise<void>;
+  /** Writes a text preference (as the stock detail does for the favourites). */
+  setString(key: string, value: string): Promise<void>;
   showMessage(message: string, title?: string): void;
   showToast(message: string): void;
   showLoadingBarrier(): void;
@@ -41,6 +45,8 @@ export interface AppTestHandle {
   placeOrder(): void;
   /** Opens the warranty menu as the home's "Warranty" button will. */
   openWarranty(): void;
+  /** Pushes the stock list with the arguments of one of its openers. */
+  openProductScreen(props: ProductScreenProps): void;
 }
 
 /** Where the shortened time-out outlives a reload. */
@@ -72,6 +78,9 @@ export function installTestHandle(navigator: NavigatorState): void {
     setLocale: (code) => void setLocale(null, code),
     setBool: async (key, value) => {
       await (await SharedPreferences.getInstance()).setBool(key, value);
+    },
+    setString: async (key, value) => {
+      await (await SharedPreferences.getInstance()).setString(key, value);
     },
     showMessage: (message, title) => void showMessage(navigator, message, title),
     showToast: (message) => void showToastMsg(message),
@@ -126,5 +135,6 @@ export function installTestHandle(navigator: NavigatorState): void {
     },
     placeOrder: () => void placeOrder._placeOrderBtn(),
     openWarranty: () => void navigator.push(pageRoute(<WarrantyScreen />)),
+    openProductScreen: (props) => void navigator.push(pageRoute(<ProductScreen {...props} />)),
   };
 }

@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { refresh as refreshIcon } from 'ionicons/icons';
 import {
+  memo,
   useCallback,
   useEffect,
   useRef,
@@ -11,7 +12,6 @@ import {
 } from 'react';
 import { Virtuoso, VirtuosoGrid } from 'react-virtuoso';
 import { i18n } from '../../utils/translations/string_localization';
-import { AppLoadingIndicator } from '../loading_indicators';
 import { useNotifier } from '../use_notifier';
 import type { PagingController, PagingStatus } from './paging_controller';
 
@@ -144,6 +144,14 @@ interface FooterContext {
   retry: () => void;
 }
 
+/**
+ * The list's progress circle: a ring turned by the compositor, so that a list that scrolls while
+ * a page loads is not painted again at every frame.
+ */
+export function PagedListSpinner() {
+  return <span className="paged-list-spinner" role="progressbar" aria-label="Loading" />;
+}
+
 /** After the last item: the progress row while the next page loads, or the retry row. */
 function PagedListFooter({ context }: { context?: FooterContext }) {
   if (!context) return null;
@@ -163,46 +171,66 @@ function PagedListFooter({ context }: { context?: FooterContext }) {
   if (context.status === 'ongoing' && context.loading) {
     return (
       <div className="paged-list-progress-row" data-testid="paged-list-next-loading">
-        <AppLoadingIndicator />
+        <PagedListSpinner />
       </div>
     );
   }
   return <div className="paged-list-end" />;
 }
 
-/** Tells the controller that an item was built (after the frame), so it can ask for the next page. */
-function BuiltItem({
+/**
+ * One item: drawn again only when its record, its place or the number of loaded items changes
+ * (not at every scroll step of the list). Once built, it tells the controller (after the frame),
+ * so that the look-ahead item asks for the next page.
+ */
+const BuiltItem = memo(function BuiltItem({
   controller,
+  item,
   index,
   count,
-  children,
+  render,
 }: {
   controller: PagingController<unknown>;
+  item: unknown;
   index: number;
   count: number;
-  children: ReactNode;
+  render: (item: never, index: number) => ReactNode;
 }) {
   useEffect(() => {
     controller.onItemBuilt(index);
   }, [controller, index, count]);
-  return children;
-}
+  return render(item as never, index);
+});
 
 /**
  * Keeps the scroll offset of the list while its page is covered (a covered page is not
- * displayed, which loses the offset) and puts it back when the page shows again.
+ * displayed, which loses the offset) and puts it back when the page shows again, once the items
+ * under it are laid out again (a few frames at most).
  */
 function useKeptScrollOffset(host: HTMLElement | null): void {
   const offset = useRef(0);
   useEffect(() => {
     if (!host) return undefined;
     let shown = host.clientHeight > 0;
+    let restoring = 0;
+    let frame = 0;
+    const restore = () => {
+      host.scrollTop = offset.current;
+      restoring -= 1;
+      if (restoring > 0 && Math.abs(host.scrollTop - offset.current) > 1)
+        frame = requestAnimationFrame(restore);
+      else restoring = 0;
+    };
     const onScroll = () => {
-      if (host.clientHeight > 0) offset.current = host.scrollTop;
+      if (restoring === 0 && host.clientHeight > 0) offset.current = host.scrollTop;
     };
     const observer = new ResizeObserver(() => {
       const nowShown = host.clientHeight > 0;
-      if (nowShown && !shown && offset.current > 0) host.scrollTop = offset.current;
+      if (nowShown && !shown && offset.current > 0) {
+        restoring = 20;
+        cancelAnimationFrame(frame);
+        restore();
+      }
       shown = nowShown;
     });
     host.addEventListener('scroll', onScroll, { passive: true });
@@ -210,6 +238,7 @@ function useKeptScrollOffset(host: HTMLElement | null): void {
     return () => {
       host.removeEventListener('scroll', onScroll);
       observer.disconnect();
+      cancelAnimationFrame(frame);
     };
   }, [host]);
 }
@@ -245,20 +274,38 @@ export function PagedList<T>({
   const count = state.items.length;
   const anyController = controller as PagingController<unknown>;
 
-  const itemContent = (index: number, item: T) => (
-    <BuiltItem controller={anyController} index={index} count={count}>
-      {renderItem(item, index)}
-    </BuiltItem>
+  const itemContent = useCallback(
+    (index: number, item: T) => (
+      <BuiltItem
+        controller={anyController}
+        item={item}
+        index={index}
+        count={count}
+        render={renderItem as (item: never, index: number) => ReactNode}
+      />
+    ),
+    [anyController, count, renderItem],
   );
   // Virtuoso keys items by index unless a key is given (an absent prop, not an undefined one).
   const keyProps = itemKey ? { computeItemKey: (index: number, item: T) => itemKey(item, index) } : {};
   const footerContext: FooterContext = { status: state.status, loading: controller.isLoading, retry };
 
+  // What the rows and the grid have in common: the scroll area, the items, the footer.
+  const shared = (scrollParent: HTMLElement) => ({
+    customScrollParent: scrollParent,
+    data: state.items,
+    context: footerContext,
+    itemContent,
+    ...keyProps,
+    increaseViewportBy: overscanPx,
+    components: { Footer: PagedListFooter },
+  });
+
   let body: ReactNode;
   if (state.status === 'loadingFirstPage' && count === 0) {
     body = (
       <div className="paged-list-first-loading" data-testid="paged-list-loading">
-        <AppLoadingIndicator />
+        <PagedListSpinner />
       </div>
     );
   } else if (state.status === 'firstPageError') {
@@ -278,29 +325,17 @@ export function PagedList<T>({
         }
       >
         <VirtuosoGrid
-          customScrollParent={host}
-          data={state.items}
-          context={footerContext}
-          itemContent={itemContent}
-          {...keyProps}
-          increaseViewportBy={overscanPx}
+          {...shared(host)}
           listClassName="paged-list-grid"
           itemClassName="paged-list-grid-item"
-          components={{ Footer: PagedListFooter }}
         />
       </div>
     );
   } else if (host) {
     body = (
       <Virtuoso
-        customScrollParent={host}
-        data={state.items}
-        context={footerContext}
-        itemContent={itemContent}
-        {...keyProps}
-        increaseViewportBy={overscanPx}
+        {...shared(host)}
         {...(initialItemCount ? { initialItemCount: Math.min(initialItemCount, count) } : {})}
-        components={{ Footer: PagedListFooter }}
         style={{ '--paged-gap': `${layout.gap}px` } as CSSProperties}
         className="paged-list-rows"
       />

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { StringLocalization } from './string_localization';
-import { addedEntries } from './added';
 import { stringTableEntries } from './string_table';
+import { addedEntries } from './added';
 
 // Every key of the language table, in table order, as the screens write them.
 export const expectedKeys: readonly string[] = [

@@ -139,20 +139,28 @@ export function OrderHistoryScreen() {
     [navigator],
   );
 
+  // Stable while nothing they show changes, so that the list draws its rows again only then.
+  const pricesHidden = settings.isHidePrice;
+  const renderAllRow = useCallback(
+    (order: HistoryOrder, index: number) => (
+      <OrderHistoryRow order={order} pricesHidden={pricesHidden} withDivider={index > 0} onOpen={openOrder} />
+    ),
+    [pricesHidden, openOrder],
+  );
+  const renderUnpaidRow = useCallback(
+    (order: HistoryOrder) => (
+      <OrderHistoryRow order={order} pricesHidden={pricesHidden} withDivider={false} onOpen={openOrder} />
+    ),
+    [pricesHidden, openOrder],
+  );
+
   const list = (type: HistoryListType) => (
     <PagedList
       controller={state.controllerOf(type)}
       layout={rowsLayout}
       initialItemCount={firstRows}
       testId={type === allOrdersType ? 'history-list-all' : 'history-list-unpaid'}
-      renderItem={(order: HistoryOrder, index) => (
-        <OrderHistoryRow
-          order={order}
-          pricesHidden={settings.isHidePrice}
-          withDivider={type === allOrdersType && index > 0}
-          onOpen={openOrder}
-        />
-      )}
+      renderItem={type === allOrdersType ? renderAllRow : renderUnpaidRow}
     />
   );
 
