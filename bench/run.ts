@@ -4,6 +4,7 @@ const benches: Record<string, () => Promise<{ run(): Promise<void> }>> = {
   'bundle-size': () => import('./bundle_size'),
   'cart-add': () => import('./cart_add'),
   'cold-start': () => import('./cold_start'),
+  'history-list': () => import('./history_list'),
   'order-arithmetic': () => import('./order_arithmetic'),
   'stock-list': () => import('./stock_list'),
   'store-kill': () => import('./store_kill'),

@@ -353,3 +353,31 @@ describe('fault injection by query and the larger catalogue', () => {
     expect(s.db().prepare('SELECT COUNT(*) AS n FROM stock').get()).toEqual({ n: 2100 });
   });
 });
+
+describe('the larger order history', () => {
+  it("grows an account's history with copies of its orders, each with its lines and payment record, until a reset", async () => {
+    const grown = await control('history', { email: 'buyer@velmora.test', orders: 500 });
+    expect(grown.json).toMatchObject({ status: 'ok', orders: 500 });
+    const last = await s.request('api/get_trans_history?page=50&type=1', { token: buyer });
+    const page = (last.json as { transaction: { data: Record<string, unknown>[]; total: number } })
+      .transaction;
+    expect(page.total).toBe(500);
+    expect(page.data).toHaveLength(10);
+    const oldest = page.data.at(-1)!;
+    expect(String(oldest['created_at']) < '2024-01-05').toBe(true);
+    expect((oldest['transaction_detail'] as unknown[]).length).toBeGreaterThan(0);
+    // Copies of the unpaid order are unpaid too, and ids stay exact and unique.
+    const unpaid = await s.request('api/get_trans_history?type=2', { token: buyer });
+    expect((unpaid.json as { transaction: { total: number } }).transaction.total).toBeGreaterThan(1);
+    expect(s.db().prepare('SELECT COUNT(DISTINCT id) AS n FROM orders WHERE user_id = 1001').get()).toEqual({
+      n: 500,
+    });
+    expect((await s.request('api/get_trans_history?page=51&type=1', { token: buyer })).json).toMatchObject({
+      transaction: { data: [] },
+    });
+    expect((await control('history', { email: 'buyer@velmora.test', orders: 0 })).status).toBe(400);
+    expect((await control('history', { email: 'nobody@velmora.test', orders: 10 })).status).toBe(404);
+    await control('reset');
+    expect(s.db().prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = 1001').get()).toEqual({ n: 24 });
+  });
+});

@@ -4,7 +4,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { captionOf, userSettings, type SettingEntry } from './account_routes';
 import { growCatalogue } from './catalogue_routes';
-import { historyOrder, markOrderPaid, paymentOf } from './order_routes';
+import { growHistory, historyOrder, markOrderPaid, paymentOf } from './order_routes';
 import { parseLossless, sendJson, type ServerContext } from './http_support';
 import {
   defaultFacebookProfile,
@@ -92,6 +92,8 @@ export interface ControlApi {
   addFault(fault: FaultRequest): void;
   /** Grows the catalogue with generated items to `items` in all (test and benchmark data). */
   growCatalogue(items: number): { items: number };
+  /** Grows an account's order history with copies of its own orders to `orders` in all (test and benchmark data). */
+  growHistory(email: string, orders: number): { orders: number };
   clearFaults(): void;
   requests(filter?: { path?: string; method?: string }): LoggedRequest[];
   clearRequests(): void;
@@ -263,6 +265,13 @@ export function createControl(ctx: ServerContext, resetData: () => Promise<void>
       if (!Number.isInteger(items) || items < 1 || items > 100000)
         throw new ControlError(400, 'items must be a whole number from 1 to 100000');
       return { items: growCatalogue(db(), items) };
+    },
+
+    growHistory(email, orders) {
+      const id = userId(ctx, email);
+      if (!Number.isInteger(orders) || orders < 1 || orders > 10000)
+        throw new ControlError(400, 'orders must be a whole number from 1 to 10000');
+      return { orders: growHistory(db(), id, orders) };
     },
 
     requests(filter = {}) {
@@ -450,6 +459,12 @@ export function registerControlRoutes(app: FastifyInstance, ctx: ServerContext, 
         .prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC, rowid DESC')
         .all(id) as Record<string, unknown>[];
       return { orders: rows.map((r) => historyOrder(ctx.store.db, r)) };
+    }),
+  );
+  app.post('/__control/history', async (request, reply) =>
+    handle(reply, () => {
+      const { email, orders } = body(request.body);
+      return control.growHistory(String(email ?? ''), Number(orders));
     }),
   );
   app.get('/__control/outbox', async (_request, reply) => handle(reply, () => ({ mails: control.outbox() })));

@@ -221,6 +221,79 @@ export function historyOrder(db: Database.Database, order: Row): Row {
   };
 }
 
+/**
+ * Grows one account's order history to `total` orders with copies of its own orders (test and
+ * benchmark data; a reset puts the seeded orders back). Each copy is a day older than the oldest
+ * order so far, with its lines and payment record, a new number and an id made like the seed's
+ * (the creation time in milliseconds followed by the user id). Gives the account's order count.
+ */
+export function growHistory(db: Database.Database, userId: number, total: number): number {
+  const count = () =>
+    (db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?').get(userId) as { n: number }).n;
+  const sources = db
+    .prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC, rowid DESC')
+    .all(userId) as Row[];
+  if (sources.length === 0) return 0;
+  const lines = db.prepare(
+    'SELECT seq, line_json FROM order_line WHERE user_id = ? AND order_id = ? ORDER BY seq',
+  );
+  const insertOrder = db.prepare(
+    `INSERT INTO orders (user_id, id, trans_no, created_at, received_at, header_json, is_payment_needed,
+       is_cancelled, trans_status) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertLine = db.prepare(
+    'INSERT INTO order_line (user_id, order_id, seq, line_json) VALUES (?, ?, ?, ?)',
+  );
+  const insertPayment = db.prepare(
+    `INSERT INTO payment (user_id, order_id, trans_status, pay_no, doc_trans_no, amount, paid_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  db.transaction(() => {
+    const oldest = db.prepare('SELECT MIN(created_at) AS at FROM orders WHERE user_id = ?').get(userId) as {
+      at: string;
+    };
+    let at = new Date(`${oldest.at.replace(' ', 'T')}Z`);
+    for (let n = count(), i = 0; n < total; n += 1, i += 1) {
+      const source = sources[i % sources.length]!;
+      at = new Date(at.getTime() - 24 * 3600 * 1000);
+      const createdAt = at.toISOString().slice(0, 19).replace('T', ' ');
+      const id = `${at.getTime()}${userId}`;
+      const transNo = `SO-${String(nextCounter(db, 'trans_no')).padStart(6, '0')}`;
+      const header = parseLossless(source.header_json as string) as Row;
+      header.id = num(id);
+      header.trans_no = id;
+      header.created_at = createdAt;
+      insertOrder.run(
+        userId,
+        id,
+        transNo,
+        createdAt,
+        createdAt,
+        jsonText(header),
+        source.is_payment_needed,
+        source.is_cancelled,
+        source.trans_status,
+      );
+      for (const line of lines.all(userId, source.id) as { seq: number; line_json: string }[]) {
+        insertLine.run(userId, id, line.seq, line.line_json);
+      }
+      const payment = paymentOf(db, userId, source.id as string);
+      if (payment) {
+        insertPayment.run(
+          userId,
+          id,
+          payment.trans_status,
+          payment.pay_no,
+          payment.doc_trans_no,
+          payment.amount,
+          payment.trans_status === 'paid' ? createdAt : null,
+        );
+      }
+    }
+  })();
+  return count();
+}
+
 export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const db = () => ctx.store.db;
 

@@ -43,6 +43,11 @@ export interface PagedListProps<T> {
   onRefresh?: () => void;
   /** Rendered pixels beyond the viewport, above and below. */
   overscanPx?: number;
+  /**
+   * Rows only: how many of the first items are drawn at once when the first page shows, before
+   * the viewport has been measured (saves a frame before the first rows appear).
+   */
+  initialItemCount?: number;
   testId?: string;
 }
 
@@ -252,6 +257,7 @@ export function PagedList<T>({
   emptyPanel,
   onRefresh,
   overscanPx = 600,
+  initialItemCount,
   testId,
 }: PagedListProps<T>) {
   useNotifier(controller);
@@ -329,6 +335,7 @@ export function PagedList<T>({
     body = (
       <Virtuoso
         {...shared(host)}
+        {...(initialItemCount ? { initialItemCount: Math.min(initialItemCount, count) } : {})}
         style={{ '--paged-gap': `${layout.gap}px` } as CSSProperties}
         className="paged-list-rows"
       />

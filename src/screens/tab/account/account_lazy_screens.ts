@@ -23,6 +23,5 @@ export const YourAddressScreen = lazy(() =>
   import('./your_address_screen').then((m) => ({ default: m.YourAddressScreen })),
 );
 
-export const OrderHistoryScreen = lazy(() =>
-  import('./order_history/order_history_screen').then((m) => ({ default: m.OrderHistoryScreen })),
-);
+// "My Orders" is also loaded ahead once the account tab shows (see usePreloadWhenShown).
+export { OrderHistoryScreen } from './order_history/preload_order_history';

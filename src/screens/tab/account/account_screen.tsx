@@ -21,6 +21,7 @@ import {
   YourAddressScreen,
 } from './account_lazy_screens';
 import { openLink } from './launch_url';
+import { usePreloadWhenShown } from './order_history/preload_order_history';
 
 import './account.css';
 
@@ -95,6 +96,8 @@ export function AccountScreen() {
   useSettingProvider();
   const [controller] = useState(() => createController(navigator));
   useNotifier(controller);
+
+  const preloadWhenShown = usePreloadWhenShown(OrderHistoryScreen);
 
   useEffect(() => {
     void controller.asyncInitState();
@@ -201,7 +204,7 @@ export function AccountScreen() {
   );
 
   return (
-    <IonPage data-testid="account-screen">
+    <IonPage data-testid="account-screen" ref={preloadWhenShown}>
       <AppBar title={i18n('Account')} />
       <IonContent className="account-content">
         {_accountHeaderCard(controller)}

@@ -1,15 +1,199 @@
-import { IonContent, IonPage } from '@ionic/react';
+import {
+  IonLabel,
+  IonPage,
+  IonSegment,
+  IonSegmentButton,
+  IonSegmentContent,
+  IonSegmentView,
+} from '@ionic/react';
+import { memo, useCallback, useEffect, useId, useState } from 'react';
 import { AppBar } from '../../../../components/app_bar';
 import { useLocale } from '../../../../components/localization';
+import { PagedList } from '../../../../components/paged_list/paged_list';
+import { useSettingProvider } from '../../../../components/services';
+import { useNotifier } from '../../../../components/use_notifier';
+import { useNavigator } from '../../../../navigation/context';
+import { pageRoute } from '../../../../navigation/route';
+import { ApiService } from '../../../../utils/services/api_service';
 import { i18n } from '../../../../utils/translations/string_localization';
+import { OrderBadge, PaymentBadge } from './history_parts';
+import { preloadableScreen, usePreloadWhenShown } from './preload_order_history';
+import {
+  amountText,
+  listDateText,
+  orderStatus,
+  paymentStatus,
+  textValue,
+  type HistoryOrder,
+  type OrderStatusWord,
+  type PaymentStatusWord,
+} from './history_records';
+import {
+  allOrdersType,
+  OrderHistoryState,
+  unpaidOrdersType,
+  type HistoryListType,
+} from './order_history_controller';
 
-/** The customer's orders (a first form until the order history is built). */
+import './order_history.css';
+
+// The summary and the screens behind it load when an order is first opened, or ahead once the
+// list shows.
+const OrderHistorySummaryScreen = preloadableScreen(
+  () => import('./order_history_summary_screen').then((m) => m.OrderHistorySummaryScreen),
+  'order summary',
+);
+
+const rowsLayout = { kind: 'list', gap: 0 } as const;
+/** Rows drawn with the first page before the list has measured itself: a phone screen's worth. */
+const firstRows = 8;
+
+interface RowValues {
+  transNo: string;
+  date: string;
+  amount: string;
+  pay: PaymentStatusWord | null;
+  status: OrderStatusWord;
+}
+
+// What a row shows of an order, read once per order: the list draws its rows again and again
+// while it scrolls and pages, and the order maps never change.
+const rowValuesCache = new WeakMap<HistoryOrder, RowValues>();
+
+function rowValues(order: HistoryOrder): RowValues {
+  let values = rowValuesCache.get(order);
+  if (!values) {
+    values = {
+      transNo: textValue(order, 'trans_no'),
+      date: listDateText(order),
+      amount: amountText(order, 'total_amt'),
+      pay: paymentStatus(order),
+      status: orderStatus(order),
+    };
+    rowValuesCache.set(order, values);
+  }
+  return values;
+}
+
+/** One order: its number, date, total (while prices show) and the payment and order badges. */
+export const OrderHistoryRow = memo(function OrderHistoryRow({
+  order,
+  pricesHidden,
+  withDivider,
+  onOpen,
+}: {
+  order: HistoryOrder;
+  pricesHidden: boolean;
+  /** The All list draws a thin line above every row but the first. */
+  withDivider: boolean;
+  onOpen: (order: HistoryOrder) => void;
+}) {
+  useLocale();
+  const values = rowValues(order);
+  return (
+    <div className="history-row-frame">
+      {withDivider ? <div className="history-row-divider" /> : null}
+      <button type="button" className="history-row" data-testid="history-row" onClick={() => onOpen(order)}>
+        <span className="history-row-title">
+          <img src="assets/icons/order_history.png" alt="" height={25} width={25} />
+          <span className="history-row-no" data-testid="history-row-no">
+            {values.transNo}
+          </span>
+        </span>
+        <span className="history-row-date" data-testid="history-row-date">
+          {values.date}
+        </span>
+        {!pricesHidden ? (
+          <span className="history-row-amount" data-testid="history-row-amount">
+            {values.amount}
+          </span>
+        ) : null}
+        <span className="history-row-badges">
+          {values.pay !== null ? <PaymentBadge word={values.pay} /> : null}
+          <OrderBadge word={values.status} />
+        </span>
+      </button>
+    </div>
+  );
+});
+
+/** "My Orders": every order and the unpaid ones, in two tabs that a tap or a sideways swipe changes. */
 export function OrderHistoryScreen() {
   useLocale();
+  const navigator = useNavigator();
+  const settings = useSettingProvider();
+  const [state] = useState(
+    () => new OrderHistoryState((key, type) => ApiService.instance.getTransHistory(key, type)),
+  );
+  useNotifier(state);
+  useEffect(() => () => state.dispose(), [state]);
+  // After the first rows: the list's own work comes first.
+  const preloadSummary = usePreloadWhenShown(OrderHistorySummaryScreen, 3000);
+
+  // Segment contents are found by id in the whole document: ids of this screen only.
+  const baseId = useId();
+  const contentId = (type: HistoryListType) => `${baseId}-orders-${type}`;
+
+  const openOrder = useCallback(
+    (order: HistoryOrder) => void navigator.push(pageRoute(<OrderHistorySummaryScreen order={order} />)),
+    [navigator],
+  );
+
+  // Stable while nothing they show changes, so that the list draws its rows again only then.
+  const pricesHidden = settings.isHidePrice;
+  const renderAllRow = useCallback(
+    (order: HistoryOrder, index: number) => (
+      <OrderHistoryRow order={order} pricesHidden={pricesHidden} withDivider={index > 0} onOpen={openOrder} />
+    ),
+    [pricesHidden, openOrder],
+  );
+  const renderUnpaidRow = useCallback(
+    (order: HistoryOrder) => (
+      <OrderHistoryRow order={order} pricesHidden={pricesHidden} withDivider={false} onOpen={openOrder} />
+    ),
+    [pricesHidden, openOrder],
+  );
+
+  const list = (type: HistoryListType) => (
+    <PagedList
+      controller={state.controllerOf(type)}
+      layout={rowsLayout}
+      initialItemCount={firstRows}
+      testId={type === allOrdersType ? 'history-list-all' : 'history-list-unpaid'}
+      renderItem={type === allOrdersType ? renderAllRow : renderUnpaidRow}
+    />
+  );
+
   return (
     <IonPage data-testid="order-history-screen">
       <AppBar title={i18n('My Orders')} />
-      <IonContent />
+      <div className="history-tab-bar">
+        <IonSegment
+          value={String(state.selectedListType)}
+          onIonChange={(event) =>
+            state.selectTab(
+              event.detail.value === String(unpaidOrdersType) ? unpaidOrdersType : allOrdersType,
+            )
+          }
+        >
+          <IonSegmentButton value={String(allOrdersType)} contentId={contentId(allOrdersType)}>
+            <IonLabel>{i18n('All')}</IonLabel>
+          </IonSegmentButton>
+          <IonSegmentButton value={String(unpaidOrdersType)} contentId={contentId(unpaidOrdersType)}>
+            <IonLabel>{i18n('Unpaid')}</IonLabel>
+          </IonSegmentButton>
+        </IonSegment>
+      </div>
+      <div className="history-tab-body" ref={preloadSummary}>
+        <IonSegmentView className="history-segment-view">
+          <IonSegmentContent id={contentId(allOrdersType)} className="history-segment-content">
+            {list(allOrdersType)}
+          </IonSegmentContent>
+          <IonSegmentContent id={contentId(unpaidOrdersType)} className="history-segment-content">
+            {state.hasShown(unpaidOrdersType) ? list(unpaidOrdersType) : null}
+          </IonSegmentContent>
+        </IonSegmentView>
+      </div>
     </IonPage>
   );
 }
