@@ -1,5 +1,6 @@
 import type { NavigatorState } from '../navigation/navigator_state';
-import { fullscreenDialogRoute } from '../navigation/route';
+import { fullscreenDialogRoute, pageRoute } from '../navigation/route';
+import { ApiService } from '../utils/services/api_service';
 import { SharedPreferences } from '../utils/preferences/shared_preferences';
 import { Trans } from '../models/trans';
 import { TransDetail } from '../models/trans_detail';
@@ -25,6 +26,10 @@ export interface AppTestHandle {
   closeLoadingBarrier(): void;
   openPhotoGallery(images: string[], title: string, initialIndex: number): void;
   openPhoto(url: string): void;
+  /** Reads a stock through the stock search and opens its detail screen (as a stock tile does). */
+  openStockDetail(stockCode: string): Promise<void>;
+  /** Adds the first `count` stocks of the stock list to the cart, one line each, at their list price. */
+  fillCart(count: number): Promise<void>;
 }
 
 declare global {
@@ -68,5 +73,25 @@ export function installTestHandle(navigator: NavigatorState): void {
           />,
         ),
       ),
+    openStockDetail: async (stockCode) => {
+      const page = await ApiService.instance.getStocksData(1, stockCode, 'item');
+      const stock = page.list?.find((candidate) => candidate.stock_code === stockCode);
+      if (!stock) throw new Error(`stock ${stockCode} not found: ${page.errorMessage ?? page.statusCode}`);
+      const { ProductDetailScreen } = await import('../screens/tab/cart/product/product_detail_screen');
+      void navigator.push(pageRoute(<ProductDetailScreen stock={stock} />));
+    },
+    fillCart: async (count) => {
+      const cart = CartService.instance;
+      for (let page = 1, added = 0; added < count; page += 1) {
+        const stocks = (await ApiService.instance.getStocksData(page)).list ?? [];
+        if (stocks.length === 0) break;
+        for (const stock of stocks.slice(0, count - added)) {
+          const price = stock.getRefPrice();
+          await cart.addItemToCart(stock, 1, price, stock.uom ?? '', '', '');
+          added += 1;
+        }
+      }
+      cart.updateCartCount();
+    },
   };
 }
