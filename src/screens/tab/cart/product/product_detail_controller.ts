@@ -1,3 +1,4 @@
+import { placeholderImagePath } from '../../../../components/ui_style';
 import type { Stock } from '../../../../models/stock';
 import type { StockUOM } from '../../../../models/stock_uom';
 import { ChangeNotifier } from '../../../../utils/change_notifier';
@@ -50,6 +51,20 @@ export function unitListPrice(stock: Stock): number {
   if (chosen === '' ? units.length > 0 : units.some((unit) => unit.uom === chosen))
     return stock.getRefPrice();
   return stock.ref_price ?? 0;
+}
+
+/** The pictures of a stock: its image URLs, or the packaged placeholder when it has none. */
+export function stockPictures(stock: Stock): { images: string[]; isAsset: boolean } {
+  const list = stock.img_list ?? [];
+  if (stock.isEmptyImg === true || list.length === 0)
+    return { images: [placeholderImagePath], isAsset: true };
+  return { images: list, isAsset: false };
+}
+
+/** The balance in the current unit with no decimals; a unit rate of 0 shows the balance as it is. */
+export function balanceText(balance: number, rate: number | null): string {
+  const divided = rate === null || rate === 0 || !Number.isFinite(rate) ? balance : balance / rate;
+  return Number.isFinite(divided) ? divided.toFixed(0) : String(balance);
 }
 
 /**

@@ -17,7 +17,6 @@ import { PhotoViewGalleryScreen } from '../../../../components/photo_view';
 import { useSettingProvider } from '../../../../components/services';
 import { StockImageView } from '../../../../components/stock_image_view';
 import { showToastMsg } from '../../../../components/toast';
-import { placeholderImagePath } from '../../../../components/ui_style';
 import { useNotifier } from '../../../../components/use_notifier';
 import { useNavigator, useRoute, useWillPop } from '../../../../navigation/context';
 import { RouteLeadingButton } from '../../../../navigation/leading_button';
@@ -26,25 +25,17 @@ import type { Stock } from '../../../../models/stock';
 import { i18n } from '../../../../utils/translations/string_localization';
 import { CartScreen } from '../cart_screen';
 import { showPriceTagDialog } from './price_tag_dialog';
-import { ProductDetailController, remarkMaxLength, unitListPrice } from './product_detail_controller';
+import {
+  balanceText,
+  ProductDetailController,
+  remarkMaxLength,
+  stockPictures,
+  unitListPrice,
+} from './product_detail_controller';
 import { QuantitySheet } from './quantity_sheet';
 
 import 'swiper/css';
 import './product_detail_screen.css';
-
-/** The pictures of a stock: its image URLs, or the packaged placeholder when it has none. */
-export function stockPictures(stock: Stock): { images: string[]; isAsset: boolean } {
-  const list = stock.img_list ?? [];
-  if (stock.isEmptyImg === true || list.length === 0)
-    return { images: [placeholderImagePath], isAsset: true };
-  return { images: list, isAsset: false };
-}
-
-/** The balance in the current unit with no decimals; a unit rate of 0 shows the balance as it is. */
-export function balanceText(balance: number, rate: number | null): string {
-  const divided = rate === null || rate === 0 || !Number.isFinite(rate) ? balance : balance / rate;
-  return Number.isFinite(divided) ? divided.toFixed(0) : String(balance);
-}
 
 function InfoTile({
   icon,
