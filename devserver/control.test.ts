@@ -16,12 +16,14 @@ beforeEach(async () => {
   buyer = await s.signIn('buyer@velmora.test', 'buyer1234');
 });
 
+/** A control request; a POST always carries a JSON body ({} when none is given). */
 function control(path: string, body?: unknown, method = 'POST') {
+  const sent = body ?? (method === 'POST' ? {} : undefined);
   return s.request(`__control/${path}`, {
     method,
-    ...(body === undefined
+    ...(sent === undefined
       ? {}
-      : { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }),
+      : { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(sent) }),
   });
 }
 
@@ -125,6 +127,64 @@ describe('fault injection', () => {
   });
 });
 
+describe('who may call it', () => {
+  const own = () => new URL(s.url).origin;
+  const json = 'application/json';
+  it.each([
+    ['a JSON body from outside a browser', {}, json, 200],
+    ['a JSON body from its own origin', { Origin: 'own', 'Sec-Fetch-Site': 'same-origin' }, json, 200],
+    ['a JSON body from another origin', { Origin: 'http://evil.test' }, json, 403],
+    ['a JSON body from a sandboxed page', { Origin: 'null' }, json, 403],
+    ['a JSON body from another port of this host', { Origin: 'http://127.0.0.1:1' }, json, 403],
+    ['a cross-site request without an Origin', { 'Sec-Fetch-Site': 'cross-site' }, json, 403],
+    ['a same-site request of another origin', { 'Sec-Fetch-Site': 'same-site' }, json, 403],
+    ['a text/plain body from another origin', { Origin: 'http://evil.test' }, 'text/plain', 403],
+    ['a text/plain body from its own origin', { Origin: 'own' }, 'text/plain;charset=UTF-8', 415],
+    ['a form body', {}, 'application/x-www-form-urlencoded', 415],
+    ['no body type at all', {}, null, 415],
+  ])('takes a reset with %s: %i', async (_what, headers, type, status) => {
+    await s.postJsonData('api/salesman', buyer, order);
+    const sent: Record<string, string> = {};
+    for (const [name, value] of Object.entries(headers)) sent[name] = value === 'own' ? own() : value;
+    if (type !== null) sent['Content-Type'] = type;
+    const answer = await s.request('__control/reset', {
+      method: 'POST',
+      headers: sent,
+      ...(type === null ? {} : { body: type === json ? '{}' : 'x' }),
+    });
+    expect(answer.status).toBe(status);
+    // Only an accepted reset forgets the upload.
+    const kept = s.control.orders('buyer@velmora.test').some((o) => o.id === orderId);
+    expect(kept).toBe(status !== 200);
+  });
+
+  it('never grants a preflight for the control endpoint, even to an app origin allowed the API', async () => {
+    const withCors = await startTestServer({ corsOrigins: ['http://localhost:5173'] });
+    try {
+      const preflight = (path: string) =>
+        fetch(`${withCors.url}${path}`, {
+          method: 'OPTIONS',
+          headers: {
+            Origin: 'http://localhost:5173',
+            'Access-Control-Request-Method': 'POST',
+            'Access-Control-Request-Headers': 'content-type',
+          },
+        });
+      expect((await preflight('api/salesman')).headers.get('access-control-allow-origin')).toBe(
+        'http://localhost:5173',
+      );
+      expect((await preflight('__control/reset')).headers.get('access-control-allow-origin')).toBeNull();
+      const read = await fetch(`${withCors.url}__control/requests`, {
+        headers: { Origin: 'http://localhost:5173' },
+      });
+      expect(read.status).toBe(403);
+      expect(read.headers.get('access-control-allow-origin')).toBeNull();
+    } finally {
+      await withCors.close();
+    }
+  });
+});
+
 describe('settings profiles', () => {
   type Settings = { setting: string; value: string }[];
   const settingsOf = async (token: string) =>
@@ -201,6 +261,27 @@ describe('orders, versions and accounts', () => {
     // Marking it again changes nothing.
     expect((await control('order/paid', { id: orderId })).json).toMatchObject({ doc_trans_no: docNo });
     expect((await control('order/paid', { trans_no: 'SO-999999' })).status).toBe(404);
+  });
+
+  it('marks an order by an id that two accounts share only for the account named', async () => {
+    const shop = await s.signIn('shop@velmora.test', 'shop1234');
+    await s.postJsonData('api/salesman', buyer, order);
+    await s.postJsonData('api/salesman', shop, order);
+    const shared = await control('order/paid', { id: orderId });
+    expect(shared.status).toBe(409);
+    expect(shared.json).toMatchObject({ status: 'error' });
+    expect(s.control.orders('shop@velmora.test').find((o) => o.id === orderId)?.payment?.trans_status).toBe(
+      'unpaid',
+    );
+
+    const marked = await control('order/paid', { id: orderId, email: 'shop@velmora.test' });
+    expect(marked.json).toMatchObject({ status: 'ok', id: orderId });
+    const paidOf = (email: string) =>
+      s.control.orders(email).find((o) => o.id === orderId)?.payment?.trans_status;
+    expect(paidOf('shop@velmora.test')).toBe('paid');
+    expect(paidOf('buyer@velmora.test')).toBe('unpaid');
+    expect((await control('order/paid', { id: orderId, email: 'nobody@velmora.test' })).status).toBe(404);
+    expect((await control('order/paid', { id: '1', email: 'shop@velmora.test' })).status).toBe(404);
   });
 
   it('marks an account inactive and active again', async () => {

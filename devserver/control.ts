@@ -1,7 +1,7 @@
 // The control endpoint of test mode (/__control/...) and the same operations as in-process calls.
 // Tests use it to reset the data, switch an account's settings, mark orders paid, set the remote
 // app version, deactivate accounts, inject faults and read what the server received.
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { captionOf, userSettings, type SettingEntry } from './account_routes';
 import { historyOrder, markOrderPaid, paymentOf } from './order_routes';
 import { parseLossless, sendJson, type ServerContext } from './http_support';
@@ -74,7 +74,11 @@ const faultKinds: FaultKind[] = ['html500', 'drop', 'refuse', 'delay', 'nonjson'
 export interface ControlApi {
   reset(): Promise<void>;
   setSettings(email: string, profile: SettingsProfile): SettingEntry[];
-  markPaid(order: { trans_no?: string; id?: string }): {
+  /**
+   * Marks one order paid, found by its number or by its id. Ids are unique per account only: an id
+   * that orders of several accounts share must come with the account's `email`.
+   */
+  markPaid(order: { trans_no?: string; id?: string; email?: string }): {
     trans_no: string;
     id: string;
     doc_trans_no: string;
@@ -165,14 +169,29 @@ export function createControl(ctx: ServerContext, resetData: () => Promise<void>
     },
 
     markPaid(order) {
-      const row = (
-        order.trans_no
-          ? db().prepare('SELECT user_id, id, trans_no FROM orders WHERE trans_no = ?').get(order.trans_no)
-          : order.id
-            ? db().prepare('SELECT user_id, id, trans_no FROM orders WHERE id = ?').get(String(order.id))
-            : undefined
-      ) as { user_id: number; id: string; trans_no: string } | undefined;
+      const [column, value] = order.trans_no
+        ? ['trans_no', order.trans_no]
+        : order.id
+          ? ['id', String(order.id)]
+          : [undefined, undefined];
+      if (!column) throw new ControlError(400, 'trans_no or id is required');
+      const owner = order.email === undefined ? undefined : userId(ctx, order.email);
+      const rows = db()
+        .prepare(
+          `SELECT user_id, id, trans_no FROM orders WHERE ${column} = ?${owner === undefined ? '' : ' AND user_id = ?'}`,
+        )
+        .all(...(owner === undefined ? [value] : [value, owner])) as {
+        user_id: number;
+        id: string;
+        trans_no: string;
+      }[];
+      const row = rows[0];
       if (!row) throw new ControlError(404, 'no such order');
+      if (rows.length > 1)
+        throw new ControlError(
+          409,
+          `orders of ${rows.length} accounts have the ${column} ${value}: name the account by its email`,
+        );
       const payment = markOrderPaid(db(), row.user_id, row.id);
       return {
         trans_no: row.trans_no,
@@ -303,8 +322,41 @@ function failure(reply: FastifyReply, error: unknown): FastifyReply {
 
 type Body = Record<string, unknown>;
 
+/**
+ * Why a control request is refused, or undefined when it may go on. The control endpoint takes
+ * requests from the server's own origin or from outside a browser (no Origin header, no
+ * cross-site fetch metadata) only, and a POST only with a JSON body, which a page of another
+ * origin cannot send without a preflight (never granted for these paths).
+ */
+export function controlRefusal(
+  request: Pick<FastifyRequest, 'method' | 'headers'>,
+  ownOrigin: string,
+): { status: number; message: string } | undefined {
+  const origin = request.headers.origin;
+  if (origin !== undefined && origin !== ownOrigin)
+    return { status: 403, message: 'the control endpoint answers only its own origin' };
+  const site = request.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none')
+    return { status: 403, message: 'the control endpoint answers only its own origin' };
+  if (request.method === 'POST') {
+    const type = String(request.headers['content-type'] ?? '');
+    if (type.split(';')[0]!.trim().toLowerCase() !== 'application/json')
+      return { status: 415, message: 'control requests carry a JSON body (Content-Type: application/json)' };
+  }
+  return undefined;
+}
+
 export function registerControlRoutes(app: FastifyInstance, ctx: ServerContext, control: ControlApi): void {
   const body = (raw: unknown): Body => (raw && typeof raw === 'object' ? (raw as Body) : {});
+  // Checked before the body is read; ctx.url is known once the server listens.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.routeOptions.url?.startsWith('/__control/')) return;
+    const refusal = controlRefusal(request, new URL(ctx.url).origin);
+    if (refusal) {
+      sendJson(reply, refusal.status, { status: 'error', message: refusal.message });
+      return reply;
+    }
+  });
 
   app.post('/__control/reset', async (_request, reply) => handle(reply, async () => control.reset()));
   app.post('/__control/settings', async (request, reply) =>
@@ -319,6 +371,7 @@ export function registerControlRoutes(app: FastifyInstance, ctx: ServerContext, 
       return control.markPaid({
         ...(typeof b.trans_no === 'string' ? { trans_no: b.trans_no } : {}),
         ...(typeof b.id === 'string' ? { id: b.id } : {}),
+        ...(b.email !== undefined ? { email: String(b.email) } : {}),
       });
     }),
   );

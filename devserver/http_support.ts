@@ -105,6 +105,30 @@ export function registerBodyParsers(app: FastifyInstance): void {
   });
 }
 
+/** Query names whose values are secrets: tokens, secrets, passwords, keys, signatures, sessions. */
+const secretQueryName = /token|secret|passw|^(api_?)?key$|signature|^sig$|session|^auth/i;
+
+/** A request URL for a log line: the values of query fields named like secrets left out. */
+export function loggedUrl(url: string): string {
+  const index = url.indexOf('?');
+  if (index < 0) return url;
+  const fields = url
+    .slice(index + 1)
+    .split('&')
+    .map((field) => {
+      const equals = field.indexOf('=');
+      if (equals < 0) return field;
+      let name = field.slice(0, equals);
+      try {
+        name = decodeURIComponent(name.replace(/\+/g, ' '));
+      } catch {
+        // an undecodable name is judged as it stands
+      }
+      return secretQueryName.test(name) ? `${field.slice(0, equals)}=[hidden]` : field;
+    });
+  return `${url.slice(0, index)}?${fields.join('&')}`;
+}
+
 export function formFields(request: FastifyRequest): Record<string, string> {
   const body = request.body;
   if (body && typeof body === 'object' && !Array.isArray(body)) return body as Record<string, string>;

@@ -30,6 +30,43 @@ export function int64Text(value: unknown): string | undefined {
   return n <= int64Max && n >= -int64Max - 1n ? n.toString() : undefined;
 }
 
+/** The header's amounts: each, when given, a finite number of zero or more. */
+const headerAmounts = ['bef_tax_amt', 'tax_amt', 'total_amt', 'delivery_cost'] as const;
+/** A line's price and amounts: each, when given, a finite number of zero or more. */
+const lineAmounts = ['unit_price', 'sub_total', 'tax_amt', 'tax_inc_amt'] as const;
+/** Adjustments and discounts that may be given: finite numbers of any sign. */
+const headerAdjustments = ['five_cent_adj', 'one_cent_adj'] as const;
+const lineAdjustments = ['disc_amt', 'disc_total_amt'] as const;
+
+/** The value of a JSON number as a double; NaN for anything else. */
+function numberOf(value: unknown): number {
+  return isLosslessNumber(value) ? Number(value.value) : NaN;
+}
+
+/**
+ * What is wrong with the first bad amount of a record: an amount that is not a finite number or,
+ * for `amounts`, one below zero; absent and null amounts pass. A number too large for a double
+ * (1e400, read as Infinity) is not finite.
+ */
+function badAmount(
+  record: Row,
+  amounts: readonly string[],
+  adjustments: readonly string[],
+): string | undefined {
+  for (const key of amounts) {
+    const value = record[key];
+    if (value === undefined || value === null) continue;
+    const n = numberOf(value);
+    if (!Number.isFinite(n) || n < 0) return `${key} must be a finite number of zero or more`;
+  }
+  for (const key of adjustments) {
+    const value = record[key];
+    if (value !== undefined && value !== null && !Number.isFinite(numberOf(value)))
+      return `${key} must be a finite number`;
+  }
+  return undefined;
+}
+
 interface Envelope {
   idText: string;
   header: Row;
@@ -51,7 +88,10 @@ function readEnvelope(db: Database.Database, text: string | undefined): Envelope
   const header = trans[0];
   const idText = int64Text(header.id);
   if (idText === undefined) return 'The order id must be a whole number.';
+  if (BigInt(idText) <= 0n) return 'The order id must be above zero.';
   if (int64Text(header.company_id) !== String(companyId)) return 'Unknown company.';
+  const headerBad = badAmount(header, headerAmounts, headerAdjustments);
+  if (headerBad) return `The order's ${headerBad}.`;
   const lines = envelope.transdetail;
   if (!Array.isArray(lines) || lines.length === 0) return 'The order has no lines.';
   const known = db.prepare('SELECT 1 FROM stock WHERE stock_code = ?');
@@ -61,8 +101,10 @@ function readEnvelope(db: Database.Database, text: string | undefined): Envelope
     if (int64Text(line.trans_id) !== idText) return `${where} belongs to another order.`;
     if (typeof line.stock_code !== 'string' || !known.get(line.stock_code))
       return `${where} has an unknown stock code.`;
-    if (!isLosslessNumber(line.quantity) || !(Number(line.quantity.value) > 0))
-      return `${where} needs a quantity.`;
+    const quantity = numberOf(line.quantity);
+    if (!Number.isFinite(quantity) || !(quantity > 0)) return `${where} needs a quantity.`;
+    const lineBad = badAmount(line, lineAmounts, lineAdjustments);
+    if (lineBad) return `${where}: ${lineBad}.`;
   }
   return { idText, header, lines: lines as Row[] };
 }

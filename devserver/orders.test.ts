@@ -137,12 +137,49 @@ describe('order upload', () => {
     ['a line of another order', good.replace(`"trans_id":${bigId}`, '"trans_id":1')],
     ['an unknown stock code', edit((e) => (line(e).stock_code = 'NOPE'))],
     ['a line without quantity', edit((e) => delete line(e).quantity)],
+    // Numbers a double cannot hold (read as Infinity), and amounts below zero.
+    ['a quantity of 1e400', edit((e) => (line(e).quantity = n('1e400')))],
+    ['a quantity of -1', edit((e) => (line(e).quantity = n('-1.0')))],
+    ['a negative total', edit((e) => (header(e).total_amt = n('-100.00')))],
+    ['a total of 1e400', edit((e) => (header(e).total_amt = n('1e400')))],
+    ['a total of -1e400', edit((e) => (header(e).total_amt = n('-1e400')))],
+    ['a total given as text', edit((e) => (header(e).total_amt = '21.20'))],
+    ['a negative amount before tax', edit((e) => (header(e).bef_tax_amt = n('-20.0')))],
+    ['a negative delivery cost', edit((e) => (header(e).delivery_cost = n('-8.0')))],
+    ['a rounding adjustment of 1e400', edit((e) => (header(e).five_cent_adj = n('1e400')))],
+    ['a negative unit price', edit((e) => (line(e).unit_price = n('-10.0')))],
+    ['a unit price of 1e400', edit((e) => (line(e).unit_price = n('1e400')))],
+    ['a negative line total', edit((e) => (line(e).sub_total = n('-10.0')))],
+    ['a line discount of -1e400', edit((e) => (line(e).disc_amt = n('-1e400')))],
+    ['an order id of 0', good.replaceAll(bigId, '0')],
+    ['a negative order id', good.replaceAll(bigId, '-17350000000011001')],
   ])('refuses an envelope with %s and stores nothing', async (_what, body) => {
     const before = s.control.orders('buyer@velmora.test').length;
     const answer = await s.postJsonData('api/salesman', buyer, body);
     expect(answer.status).toBe(422);
     expect(answer.json).toMatchObject({ status: 422 });
     expect(s.control.orders('buyer@velmora.test')).toHaveLength(before);
+  });
+
+  it('takes a rounding adjustment below zero and amounts of zero', async () => {
+    const body = edit((e) => {
+      header(e).five_cent_adj = n('-0.02');
+      header(e).delivery_cost = n('0.0');
+      line(e).disc_amt = n('0.0');
+    });
+    expect((await s.postJsonData('api/salesman', buyer, body)).json).toMatchObject({ status: 200 });
+  });
+
+  it('never offers a card-payment order with a total below zero for payment', async () => {
+    const answer = await s.postJsonData(
+      'api/salesman',
+      shop,
+      envelope(bigId, { paymentNeeded: true, total: '-100.00' }),
+    );
+    expect(answer.json).toMatchObject({ status: 422 });
+    const page = await s.request(`api/payment/ipay88/order?ref_no=${bigId}&amount=-100.00`, { token: shop });
+    expect(page.status).toBe(404);
+    expect((await historyPages(2, shop)).orders.some((o) => o.total_amt === '-100.00')).toBe(false);
   });
 
   it('refuses a body without the jsondata field', async () => {

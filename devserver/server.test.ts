@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import http from 'node:http';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startDevServer, type DevServer } from './server';
 import { startTestServer, type TestServer } from './test_helpers';
 
@@ -59,7 +59,11 @@ describe('stand-in server frame', () => {
     await test.request('api/logout', { method: 'POST', token });
     expect((await test.request('api/details', { token })).status).toBe(401);
 
-    const reset = await fetch(`${test.url}__control/reset`, { method: 'POST' });
+    const reset = await fetch(`${test.url}__control/reset`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{}',
+    });
     expect(reset.status).toBe(200);
     expect(await readdir(test.dataDir)).toEqual(['velmora.sqlite']);
     // Tokens are data too: the signed-out token is simply unknown now, and signing in works.
@@ -130,6 +134,37 @@ describe('stand-in server frame', () => {
     expect(other.headers.get('access-control-allow-origin')).toBeNull();
     const get = await fetch(`${s.url}api/health`, { headers: { Origin: 'http://evil.test' } });
     expect(get.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('leaves the values of query fields named like secrets out of its log lines', async () => {
+    const s = await startTestServer({ logRequests: true });
+    server = s;
+    const lines: string[] = [];
+    const spy = vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+      lines.push(args.map(String).join(' '));
+    });
+    try {
+      const query = [
+        'fields=name,email',
+        'access_token=EAAB-secret-1',
+        'token=secret-2',
+        'refresh_token=secret-3',
+        'client_secret=secret-4',
+        'password=secret-5',
+        'api_key=secret-6',
+        'Access%5FToken=secret-7',
+        'page=2',
+      ].join('&');
+      await s.request(`graph/v2.12/me?${query}`);
+      await s.request('api/health?token=secret-8');
+    } finally {
+      spy.mockRestore();
+    }
+    expect(lines).toHaveLength(2);
+    expect(lines.join('\n')).not.toMatch(/secret-\d/);
+    expect(lines[0]).toMatch(/^GET \/graph\/v2\.12\/me\?fields=name,email&access_token=\[hidden\]&/);
+    expect(lines[0]).toContain('&Access%5FToken=[hidden]&page=2 -> ');
+    expect(lines[1]).toBe('GET /api/health?token=[hidden] -> 200');
   });
 
   it('answers unknown API paths with a JSON 404 and serves the remote app version', async () => {

@@ -13,7 +13,14 @@ import { registerAuthRoutes } from './auth_routes';
 import { registerCatalogueRoutes } from './catalogue_routes';
 import { createControl, registerControlRoutes, type ControlApi } from './control';
 import { demoClient, demoWarrantyKeys } from './demo_settings';
-import { errorPage, registerBodyParsers, sendHtml, sendJson, type ServerContext } from './http_support';
+import {
+  errorPage,
+  loggedUrl,
+  registerBodyParsers,
+  sendHtml,
+  sendJson,
+  type ServerContext,
+} from './http_support';
 import { registerImageRoutes } from './images';
 import { registerOrderRoutes } from './order_routes';
 import { registerPageRoutes } from './pages';
@@ -74,6 +81,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     logEntry?: LoggedRequest;
     dropAfter?: boolean;
+    /** A delay fault: milliseconds to wait once the body has been read, before handling. */
+    delayMs?: number;
   }
 }
 
@@ -114,7 +123,9 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms).u
 async function applyFault(fault: Fault, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
   switch (fault.kind) {
     case 'delay':
-      await sleep(fault.delayMs ?? 1000);
+      // Waited for once the whole request has arrived, so that a slow answer is the server's
+      // doing: a request whose client gives up meanwhile is still handled, as by a slow server.
+      request.delayMs = fault.delayMs ?? 1000;
       return false;
     case 'drop':
       if (fault.when === 'after') {
@@ -186,8 +197,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   registerBodyParsers(app);
 
   app.addHook('onRequest', async (request, reply) => {
+    const { path: requestPath, query } = pathOf(request.url);
     const origin = request.headers.origin;
-    if (typeof origin === 'string' && corsOrigins.has(origin)) {
+    // The control endpoint is never offered to another origin.
+    if (typeof origin === 'string' && corsOrigins.has(origin) && !requestPath.startsWith('__control/')) {
       reply.header('access-control-allow-origin', origin);
       reply.header('vary', 'Origin');
       if (request.method === 'OPTIONS') {
@@ -204,7 +217,6 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       }
     }
 
-    const { path: requestPath, query } = pathOf(request.url);
     if (requestPath.startsWith('__control/')) return;
     if (testMode) {
       request.logEntry = state.log({
@@ -226,6 +238,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   app.addHook('preHandler', async (request) => {
     if (request.logEntry) request.logEntry.body = request.rawBody ?? null;
+    if (request.delayMs !== undefined) await sleep(request.delayMs);
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
@@ -252,13 +265,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   app.addHook('onResponse', async (request, reply) => {
     if (request.logEntry) request.logEntry.status = request.dropAfter ? null : reply.statusCode;
-    if (options.logRequests) console.log(`${request.method} ${request.url} -> ${reply.statusCode}`);
+    if (options.logRequests)
+      console.log(`${request.method} ${loggedUrl(request.url)} -> ${reply.statusCode}`);
   });
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    if (status === 500) console.error(`stand-in server: ${request.method} ${request.url} failed:`, error);
+    if (status === 500)
+      console.error(`stand-in server: ${request.method} ${loggedUrl(request.url)} failed:`, error);
     return sendJson(reply, status, { message: status === 500 ? 'Server Error' : error.message });
   });
 

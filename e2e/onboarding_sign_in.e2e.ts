@@ -1,6 +1,13 @@
 import { demoAccount, demoFacebookProfile } from '../devserver/demo_settings';
 import { expect, flow } from './support/app';
-import { alertDialog, serverPaths, signInScreen, submitSignIn } from './support/onboarding';
+import {
+  alertDialog,
+  pasteText,
+  serverPaths,
+  signInScreen,
+  submitSignIn,
+  typeInto,
+} from './support/onboarding';
 
 flow('a first start goes to the sign-in screen without asking the server', async ({ app }) => {
   await app.page.goto('/');
@@ -21,8 +28,8 @@ flow('the form lists what is missing and sends nothing', async ({ app }) => {
   await expect
     .poll(() => errors.allInnerTexts())
     .toEqual(['Please Enter your email', 'Please Enter your password']);
-  await screen.getByLabel('Email', { exact: true }).fill('buyer');
-  await screen.getByLabel('Password', { exact: true }).fill('abc');
+  await typeInto(screen.getByLabel('Email', { exact: true }), 'buyer');
+  await typeInto(screen.getByLabel('Password', { exact: true }), 'abc');
   await screen.getByRole('button', { name: 'Sign in', exact: true }).click();
   await expect
     .poll(() => errors.allInnerTexts())
@@ -31,6 +38,39 @@ flow('the form lists what is missing and sends nothing', async ({ app }) => {
   await screen.getByRole('button', { name: 'Show password' }).click();
   await expect(screen.getByLabel('Password', { exact: true }).getAttribute('type')).resolves.toBe('text');
   expect(serverPaths(app)).not.toContain('oauth/token');
+});
+
+flow('typed keys, deletions, a moved caret and a paste stay in the fields and sign in', async ({ app }) => {
+  await app.page.goto('/');
+  const screen = await signInScreen(app);
+  const email = screen.getByLabel('Email', { exact: true });
+  const password = screen.getByLabel('Password', { exact: true });
+  const keyboard = app.page.keyboard;
+
+  // A slip mended with Backspace, then a letter put in the middle with the caret moved back.
+  await email.click();
+  await keyboard.type('buyr@velmora.tset');
+  for (let i = 0; i < 3; i += 1) await keyboard.press('Backspace');
+  await keyboard.type('est');
+  for (let i = 0; i < 'r@velmora.test'.length; i += 1) await keyboard.press('ArrowLeft');
+  await keyboard.type('e');
+  // Had the caret jumped to the end on a redraw, the "e" would stand there.
+  await expect(email.inputValue()).resolves.toBe('buyer@velmora.test');
+
+  // A pasted password, and one key too many taken back.
+  await password.click();
+  await pasteText(app, 'buyer12345');
+  await keyboard.press('Backspace');
+  await expect(password.inputValue()).resolves.toBe('buyer1234');
+  // The eye button shows what was pasted.
+  await screen.getByRole('button', { name: 'Show password' }).click();
+  await expect(password.inputValue()).resolves.toBe('buyer1234');
+
+  await screen.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await app.page.getByTestId('tab-main-screen').waitFor();
+  const [token] = app.server.control.requests({ path: 'oauth/token' });
+  expect(token!.body).toContain('username=buyer%40velmora.test');
+  expect(token!.body).toContain('password=buyer1234');
 });
 
 flow('a wrong password shows the server message and the form keeps its texts', async ({ app }) => {

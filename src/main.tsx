@@ -3,6 +3,7 @@ import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { LocalizationRoot } from './components/localization';
 import { createAppNavigator, MyApp } from './my_app';
+import { prefetchFollowingScreens } from './navigation/lazy_screens';
 import { installRuntimePlatform } from './platform/install';
 import { platform } from './platform/registry';
 
@@ -52,6 +53,8 @@ export async function main(): Promise<void> {
       <MyApp navigator={navigator} />
     </LocalizationRoot>,
   );
+  // Once the first screen has been drawn, the code of the screens after it.
+  requestAnimationFrame(() => setTimeout(() => void prefetchFollowingScreens(), 0));
 }
 
 void main();

@@ -23,6 +23,8 @@ export interface AppUnderTest {
   server: DevServer;
   /** Console errors matching one of these are expected by the flow and do not fail it. */
   allowConsoleError(pattern: RegExp): void;
+  /** Page errors (uncaught exceptions) matching one of these are expected by the flow. */
+  allowPageError(pattern: RegExp): void;
   /** The page that is shown: Ionic keeps covered pages in the DOM, hidden. */
   visiblePage(): Locator;
 }
@@ -55,7 +57,11 @@ export const flow = base.extend<{ app: AppUnderTest }>({
     const page = await context.newPage();
     const problems: string[] = [];
     const allowed: RegExp[] = [];
-    page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+    const allowedPageErrors: RegExp[] = [];
+    page.on('pageerror', (error) => {
+      if (!allowedPageErrors.some((pattern) => pattern.test(error.message)))
+        problems.push(`page error: ${error.message}`);
+    });
     page.on('console', (message) => {
       if (message.type() !== 'error') return;
       const where = message.location().url;
@@ -69,6 +75,7 @@ export const flow = base.extend<{ app: AppUnderTest }>({
       browser: shared,
       server,
       allowConsoleError: (pattern) => allowed.push(pattern),
+      allowPageError: (pattern) => allowedPageErrors.push(pattern),
       visiblePage: () => page.locator('.ion-page:not(.ion-page-hidden)').last(),
     });
 

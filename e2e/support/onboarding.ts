@@ -8,10 +8,26 @@ export async function signInScreen(app: AppUnderTest): Promise<Locator> {
   return screen;
 }
 
-/** Fills the sign-in form and presses "Sign in". */
+/** Types into a field key by key, as a person does (after a tap that puts the caret at its end). */
+export async function typeInto(field: Locator, text: string): Promise<void> {
+  await field.click();
+  await field.press('End');
+  await field.pressSequentially(text);
+}
+
+/** Pastes `text` where the caret is, through the clipboard and the paste key, as a person does. */
+export async function pasteText(app: AppUnderTest, text: string): Promise<void> {
+  await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+    origin: new URL(app.server.url).origin,
+  });
+  await app.page.evaluate((value) => navigator.clipboard.writeText(value), text);
+  await app.page.keyboard.press('ControlOrMeta+V');
+}
+
+/** Types the sign-in form key by key and presses "Sign in". */
 export async function submitSignIn(screen: Locator, email: string, password: string): Promise<void> {
-  await screen.getByLabel('Email', { exact: true }).fill(email);
-  await screen.getByLabel('Password', { exact: true }).fill(password);
+  await typeInto(screen.getByLabel('Email', { exact: true }), email);
+  await typeInto(screen.getByLabel('Password', { exact: true }), password);
   await screen.getByRole('button', { name: 'Sign in', exact: true }).click();
 }
 

@@ -14,8 +14,9 @@ export async function reachTabShell(
   await app.page.goto('/');
   const signIn = app.page.getByTestId('sign-in-screen');
   await signIn.waitFor();
-  await signIn.getByLabel('Email', { exact: true }).fill(account.email);
-  await signIn.getByLabel('Password', { exact: true }).fill(account.password);
+  // Typed key by key, as a person does.
+  await signIn.getByLabel('Email', { exact: true }).pressSequentially(account.email);
+  await signIn.getByLabel('Password', { exact: true }).pressSequentially(account.password);
   await signIn.getByRole('button', { name: 'Sign in', exact: true }).click();
   const shell = app.page.getByTestId('tab-main-screen');
   await shell.waitFor();

@@ -8,6 +8,7 @@ import { CartService } from '../utils/services/cart_service';
 import { setLocale } from './localization';
 import { showLoadingBarrier, showMessage, type LoadingBarrier } from './dialogs';
 import { showToastMsg } from './toast';
+import { fetchHttp } from '../platform/web/http';
 import { PhotoViewComputedScale, PhotoViewGalleryScreen, PhotoViewRouteWrapper } from './photo_view';
 
 // Built into the end-to-end test build only (APP_E2E=1): lets a flow drive what other screens
@@ -30,7 +31,12 @@ export interface AppTestHandle {
   openStockDetail(stockCode: string): Promise<void>;
   /** Adds the first `count` stocks of the stock list to the cart, one line each, at their list price. */
   fillCart(count: number): Promise<void>;
+  /** Shortens the requests' time-out for this tab, from now and after a reload (the product waits 60 s). */
+  setRequestTimeout(ms: number): void;
 }
+
+/** Where the shortened time-out outlives a reload. */
+const requestTimeoutKey = 'e2e.requestTimeoutMs';
 
 declare global {
   interface Window {
@@ -40,6 +46,8 @@ declare global {
 
 export function installTestHandle(navigator: NavigatorState): void {
   const barriers: LoadingBarrier[] = [];
+  const timeout = Number(sessionStorage.getItem(requestTimeoutKey) ?? '');
+  if (timeout > 0) fetchHttp.timeoutMs = timeout;
   window.__appTest = {
     pushNamed: (name) => void navigator.pushNamed(name),
     setCartCount: (count) => {
@@ -92,6 +100,10 @@ export function installTestHandle(navigator: NavigatorState): void {
         }
       }
       cart.updateCartCount();
+    },
+    setRequestTimeout: (ms) => {
+      sessionStorage.setItem(requestTimeoutKey, String(ms));
+      fetchHttp.timeoutMs = ms;
     },
   };
 }

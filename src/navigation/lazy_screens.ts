@@ -1,25 +1,28 @@
-import { lazy } from 'react';
+import { lazyScreen } from './lazy_screen';
 
 // The screens below the start-up screen, loaded when first shown so that the JavaScript loaded
 // before the first screen stays small. Push these (not the screens' own modules) from screens that
 // are part of the start-up code.
 
-export const SplashScreen = lazy(() =>
-  import('../screens/splash_screen').then((m) => ({ default: m.SplashScreen })),
+export const SplashScreen = lazyScreen(() => import('../screens/splash_screen'), 'SplashScreen');
+
+export const SignInScreen = lazyScreen(() => import('../screens/sign_in/sign_in_screen'), 'SignInScreen');
+
+export const SignUpScreen = lazyScreen(() => import('../screens/sign_up/sign_up_screen'), 'SignUpScreen');
+
+export const TabMainScreen = lazyScreen(() => import('../screens/tab/tabmain_screen'), 'TabMainScreen');
+
+export const ProductScreen = lazyScreen(
+  () => import('../screens/tab/cart/product/product_screen'),
+  'ProductScreen',
 );
 
-export const SignInScreen = lazy(() =>
-  import('../screens/sign_in/sign_in_screen').then((m) => ({ default: m.SignInScreen })),
-);
-
-export const SignUpScreen = lazy(() =>
-  import('../screens/sign_up/sign_up_screen').then((m) => ({ default: m.SignUpScreen })),
-);
-
-export const TabMainScreen = lazy(() =>
-  import('../screens/tab/tabmain_screen').then((m) => ({ default: m.TabMainScreen })),
-);
-
-export const ProductScreen = lazy(() =>
-  import('../screens/tab/cart/product/product_screen').then((m) => ({ default: m.ProductScreen })),
-);
+/**
+ * Loads the code of the screens that follow the start-up screen, once the first screen shows,
+ * so that a connection lost after the start does not keep them from opening.
+ */
+export function prefetchFollowingScreens(): Promise<void> {
+  return Promise.all([SignInScreen.preload(), SignUpScreen.preload(), TabMainScreen.preload()]).then(
+    () => undefined,
+  );
+}

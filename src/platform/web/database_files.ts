@@ -1,6 +1,7 @@
 import type { SqlJsStatic } from 'sql.js';
 import type { DatabaseFiles } from '../ports';
 import { completion, request } from './indexed_db';
+import { moduleLoader } from './module_loader';
 
 // The databases folder of the browser and the native web views, kept in IndexedDB.
 //
@@ -36,6 +37,9 @@ function sameBlock(a: Uint8Array, b: Uint8Array, start: number, end: number): bo
 }
 
 let engine: Promise<SqlJsStatic> | undefined;
+// Loaded again at the next use when a lost connection kept them from loading.
+const sqlJsModule = moduleLoader(() => import('sql.js'));
+const sqlWasmUrlModule = moduleLoader(() => import('sql.js/dist/sql-wasm-browser.wasm?url'));
 
 export class IndexedDbDatabaseFiles implements DatabaseFiles {
   private opening: Promise<IDBDatabase> | undefined;
@@ -144,8 +148,8 @@ export class IndexedDbDatabaseFiles implements DatabaseFiles {
     // Loaded on first use, apart from the code of the first screen.
     engine ??= (async () => {
       const [{ default: initSqlJs }, { default: wasmUrl }] = await Promise.all([
-        import('sql.js'),
-        import('sql.js/dist/sql-wasm-browser.wasm?url'),
+        sqlJsModule.load(),
+        sqlWasmUrlModule.load(),
       ]);
       return initSqlJs({ locateFile: () => wasmUrl });
     })().catch((error: unknown) => {

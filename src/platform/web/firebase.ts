@@ -1,5 +1,9 @@
 import { buildSettings } from '../../data/build_settings';
 import type { Firebase } from '../ports';
+import { moduleLoader } from './module_loader';
+
+// Loaded again at the next start-up attempt when a lost connection kept it from loading.
+const firebaseApp = moduleLoader(() => import('firebase/app'));
 
 // In a browser Firebase starts only when the build gives Firebase settings; its SDK is then
 // loaded on demand, so builds without Firebase (the usual case, which read the current app
@@ -8,7 +12,7 @@ export const webFirebase: Firebase = {
   async initialize() {
     const options = buildSettings().firebaseConfig;
     if (!options) return;
-    const { getApps, initializeApp } = await import('firebase/app');
+    const { getApps, initializeApp } = await firebaseApp.load();
     if (getApps().length === 0) initializeApp(options);
   },
 };

@@ -1,13 +1,15 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { NetworkError } from '../ports';
-import { FetchHttp } from './http';
+import { FetchHttp, requestTimeoutMs } from './http';
 
 // A small loopback server whose paths misbehave in the ways the port must tell apart.
 let server: http.Server;
 let base: string;
+/** Requests to /stall whose connection the client has closed. */
+let stallsClosed = 0;
 
 beforeAll(async () => {
   server = http.createServer((request, response) => {
@@ -22,6 +24,12 @@ beforeAll(async () => {
         response.writeHead(200, { 'content-length': '100' });
         response.write('{"a":');
         setTimeout(() => request.socket.destroy(), 20);
+        return;
+      case '/stall':
+        // Headers and part of the body, then nothing more.
+        response.writeHead(200, { 'content-length': '100' });
+        response.write('{"a":');
+        request.socket.on('close', () => (stallsClosed += 1));
         return;
       case '/bad-gzip':
         response.writeHead(200, { 'content-encoding': 'gzip' });
@@ -46,7 +54,10 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await new Promise((resolve) => server.close(resolve));
+  const closed = new Promise((resolve) => server.close(resolve));
+  // Node's fetch may open a spare connection after an abort; it carries no request.
+  server.closeAllConnections();
+  await closed;
 });
 
 const port = new FetchHttp();
@@ -111,5 +122,61 @@ describe('fetch HTTP port', () => {
       .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(TypeError);
     expect(failure).not.toBeInstanceOf(NetworkError);
+  });
+});
+
+describe('request time-out', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** A fetch that never answers; whether it stops on its abort signal is up to `honoursAbort`. */
+  function silentFetch(honoursAbort: boolean): typeof fetch {
+    return (_input, init) =>
+      new Promise<Response>((_resolve, reject) => {
+        if (honoursAbort) init?.signal?.addEventListener('abort', () => reject(init.signal?.reason as Error));
+      });
+  }
+
+  /** A fetch whose answer begins at once and whose body never ends. */
+  const endlessBody: typeof fetch = async () =>
+    new Response(new ReadableStream({ start: (c) => c.enqueue(new TextEncoder().encode('{"a":')) }));
+
+  it.each([
+    ['a fetch that stops on its abort signal', silentFetch(true)],
+    ['a fetch that ignores its abort signal', silentFetch(false)],
+    ['an answer whose body never ends', endlessBody],
+  ])('fails %s after 60 s as a network failure', async (_what, fetchImpl) => {
+    vi.useFakeTimers();
+    const sent = new FetchHttp(fetchImpl).send({ method: 'GET', url: 'http://x.test/', headers: [] });
+    const outcome = sent.then(
+      () => 'answered',
+      (error: unknown) => error,
+    );
+    await vi.advanceTimersByTimeAsync(requestTimeoutMs - 1);
+    await expect(Promise.race([outcome, Promise.resolve('pending')])).resolves.toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    const failure = await outcome;
+    expect(failure).toBeInstanceOf(NetworkError);
+    expect((failure as Error).message).toBe('no complete answer after 60 s');
+  });
+
+  it('lets an answer that completes in time through and leaves no timer behind', async () => {
+    vi.useFakeTimers();
+    const slow: typeof fetch = () =>
+      new Promise((resolve) => setTimeout(() => resolve(new Response('{}')), requestTimeoutMs - 1000));
+    const sent = new FetchHttp(slow).send({ method: 'GET', url: 'http://x.test/', headers: [] });
+    await vi.advanceTimersByTimeAsync(requestTimeoutMs - 1000);
+    await expect(sent).resolves.toMatchObject({ status: 200 });
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('closes the connection of a stalled answer on a real server', async () => {
+    const before = stallsClosed;
+    const failure = await new FetchHttp(undefined, { timeoutMs: 200 })
+      .send({ method: 'GET', url: `${base}/stall`, headers: [] })
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(NetworkError);
+    await expect.poll(() => stallsClosed).toBe(before + 1);
   });
 });

@@ -8,6 +8,14 @@ import { NetworkError, type Http, type HttpRequest, type HttpResponse } from '..
 // broken while the answer was under way, no secure channel) is a NetworkError; a request that
 // cannot even be built, an answer that breaks the HTTP protocol and a body that does not
 // decompress are other failures.
+//
+// A request with no complete answer (status, headers and the whole body) after the time-out is
+// aborted and fails as a broken connection does, with a NetworkError. The time-out does not
+// rely on the fetch honouring its abort signal (the native shells' patched fetch may not): the
+// request's promise fails on time either way.
+
+/** Milliseconds a request may take from sending to the last byte of its answer. */
+export const requestTimeoutMs = 60_000;
 
 /** Codes (of the failure's cause, in Node) of the HTTP layer's own complaints on an open connection. */
 const protocolFailure =
@@ -46,22 +54,55 @@ function headersOf(response: Response): Record<string, string> {
   return headers;
 }
 
+/** The failure of a request that had no complete answer in time. */
+export function timeoutFailure(timeoutMs: number): NetworkError {
+  const seconds = timeoutMs / 1000;
+  return new NetworkError(`no complete answer after ${String(seconds)} s`);
+}
+
 export class FetchHttp implements Http {
-  constructor(private readonly fetchImpl: typeof fetch = (input, init) => fetch(input, init)) {}
+  /** The time-out of each request; tests and the end-to-end build may shorten it. */
+  timeoutMs: number;
+
+  constructor(
+    private readonly fetchImpl: typeof fetch = (input, init) => fetch(input, init),
+    options: { timeoutMs?: number } = {},
+  ) {
+    this.timeoutMs = options.timeoutMs ?? requestTimeoutMs;
+  }
 
   async send(request: HttpRequest): Promise<HttpResponse> {
+    const controller = new AbortController();
     const init: RequestInit = {
       method: request.method,
       headers: request.headers,
       body: request.body,
       cache: 'no-store',
+      signal: controller.signal,
     };
     // A bad URL or header value fails here, before any connection. fetch itself is handed the
     // URL and the options (not a Request), the form Capacitor's native route reads best.
     new Request(request.url, init);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_resolve, reject) => {
+      const timeoutMs = this.timeoutMs;
+      timer = setTimeout(() => {
+        const failure = timeoutFailure(timeoutMs);
+        reject(failure);
+        controller.abort(failure);
+      }, timeoutMs);
+    });
+    try {
+      return await Promise.race([this.exchange(request.url, init), timedOut]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async exchange(url: string, init: RequestInit): Promise<HttpResponse> {
     let response: Response;
     try {
-      response = await this.fetchImpl(request.url, init);
+      response = await this.fetchImpl(url, init);
     } catch (error) {
       throw classifyFetchFailure(error);
     }
@@ -75,4 +116,4 @@ export class FetchHttp implements Http {
   }
 }
 
-export const fetchHttp: Http = new FetchHttp();
+export const fetchHttp = new FetchHttp();

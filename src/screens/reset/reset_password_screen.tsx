@@ -2,6 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { AppBar } from '../../components/app_bar';
 import { DefaultButton } from '../../components/default_button';
+import { FieldInput } from '../../components/field_input';
 import { useNotifier } from '../../components/use_notifier';
 import { useNavigator } from '../../navigation/context';
 import { formHost } from '../sign_in/form_host_react';
@@ -49,7 +50,7 @@ export function ResetPasswordScreen() {
           <p className="reset-line">Enter your email to reset password now</p>
           <div className="sign-field">
             <div className="sign-field-box">
-              <input
+              <FieldInput
                 className="sign-field-input"
                 type="text"
                 enterKeyHint="done"
@@ -57,8 +58,8 @@ export function ResetPasswordScreen() {
                 placeholder="Enter email here..."
                 autoFocus
                 value={controller.email}
-                data-testid="reset-email"
-                onChange={(event) => controller.onEmailChanged(event.target.value)}
+                testId="reset-email"
+                onChangeText={(text) => controller.onEmailChanged(text)}
                 onKeyDown={(event) => {
                   // The action key only closes the keyboard.
                   if (event.key === 'Enter') event.currentTarget.blur();
@@ -66,6 +67,7 @@ export function ResetPasswordScreen() {
               />
             </div>
           </div>
+          <div className="sign-gap" />
           {controller.isCountingDown ? (
             <>
               <p className="reset-next-label">Next Reset Password Time :</p>

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, lockClosedOutline } from 'ionicons/icons';
 import { useId, type InputHTMLAttributes } from 'react';
+import { FieldInput, useFieldText } from '../../components/field_input';
 
 import './sign_in.css';
 
@@ -35,6 +36,8 @@ export function SignField(props: SignFieldProps) {
     icon,
   } = props;
   const id = useId();
+  // The counter follows the drawn text, which the owner may not draw at every key.
+  const [text, change] = useFieldText(value, onChange);
   return (
     <div className="sign-field">
       <label className="sign-field-label" htmlFor={id}>
@@ -48,17 +51,17 @@ export function SignField(props: SignFieldProps) {
           inputMode={inputMode}
           autoComplete={autoComplete}
           placeholder={hint}
-          value={value}
+          value={text}
           maxLength={maxLength}
           aria-invalid={inError ? true : undefined}
           data-testid={props.testId}
-          onChange={(event) => onChange(event.target.value)}
+          onChange={(event) => change(event.target.value)}
         />
         {icon ? <IonIcon className="sign-field-icon" icon={icon} aria-hidden="true" /> : null}
       </div>
       {maxLength !== undefined ? (
         <p className="sign-field-counter">
-          {value.length}/{maxLength}
+          {text.length}/{maxLength}
         </p>
       ) : null}
     </div>
@@ -87,7 +90,7 @@ export function PasswordField(props: PasswordFieldProps) {
         {label}
       </label>
       <div className={inError ? 'sign-field-box sign-field-error' : 'sign-field-box'}>
-        <input
+        <FieldInput
           id={id}
           className="sign-field-input"
           type={hidden ? 'password' : 'text'}
@@ -95,8 +98,8 @@ export function PasswordField(props: PasswordFieldProps) {
           placeholder={hint}
           value={value}
           aria-invalid={inError ? true : undefined}
-          data-testid={props.testId}
-          onChange={(event) => onChange(event.target.value)}
+          testId={props.testId}
+          onChangeText={onChange}
         />
         <button
           type="button"

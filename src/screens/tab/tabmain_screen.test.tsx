@@ -6,6 +6,7 @@ import { NavigatorState } from '../../navigation/navigator_state';
 import { NavigatorView } from '../../navigation/navigator_view';
 import { pageRoute } from '../../navigation/route';
 import { MemoryPreferences, MemorySecureStore } from '../../platform/memory';
+import { installNodeStorePorts } from '../../platform/node/install_node';
 import { installPlatform } from '../../platform/registry';
 import { Trans } from '../../models/trans';
 import { TransDetail } from '../../models/trans_detail';
@@ -24,6 +25,8 @@ beforeEach(async () => {
     secureStore: new MemorySecureStore(),
     appInfo: { version: versionAsked, platform: () => 'web' },
   });
+  // The account page reads the customer from the local store before it asks for the version.
+  installNodeStorePorts();
   leaveApp = vi.fn<() => void>();
   navigator = new NavigatorState(() => pageRoute(<div />), leaveApp);
   navigator.push(pageRoute(<TabMainScreen />));
@@ -51,14 +54,16 @@ const tab = (label: string) =>
 const badge = () => document.querySelector('[data-testid="cart-badge"]')?.textContent ?? null;
 
 describe('TabMainScreen', () => {
-  it('lays out all five pages at once, shows the home tab, and has started every page’s opening work', () => {
+  it('lays out all five pages at once, shows the home tab, and has started every page’s opening work', async () => {
     for (const id of pageIds) expect(document.querySelector(`[data-testid="${id}"]`)).not.toBeNull();
     expect(shown()).toEqual(['home-screen']);
-    // The home and the account pages both asked for the installed version.
-    expect(versionAsked).toHaveBeenCalledTimes(2);
+    // The home and the account pages both asked for the installed version (the account page
+    // once it has read the customer).
+    await vi.waitFor(() => expect(versionAsked).toHaveBeenCalledTimes(2));
   });
 
   it('switches tabs without rebuilding the pages', async () => {
+    await vi.waitFor(() => expect(versionAsked).toHaveBeenCalledTimes(2));
     const cartPage = document.querySelector('[data-testid="cart-screen"]');
     await settle(() => tab('Cart').click());
     expect(shown()).toEqual(['cart-screen']);

@@ -378,6 +378,24 @@ describe('account and reference data', () => {
     expect(consoleLines()).toHaveLength(1);
   });
 
+  it.each([
+    ['a stored 6', 6, 6],
+    ['nothing stored', null, 4],
+  ])('takes the user type from %s when the check fails', async (_what, stored, expected) => {
+    const api = await signIn('shop');
+    if (stored !== null) await (await SharedPreferences.getInstance()).setInt(PrefKeys.userType, stored);
+    for (const kind of ['html500', 'drop'] as const) {
+      const before = new Map(preferences.data);
+      server.control.addFault({ path: 'api/details', kind });
+      expect(await api.getUserType()).toBe(expected);
+      expect(new Map(preferences.data)).toEqual(before);
+    }
+    expect(consoleLines()).toHaveLength(2);
+    // A check that goes through again stores the server's type.
+    expect(await api.getUserType()).toBe(5);
+    expect((await SharedPreferences.getInstance()).getInt(PrefKeys.userType)).toBe(5);
+  });
+
   it('stores an empty banner list for an answer without "data", and nothing for a JSON array', async () => {
     const api = await signIn('buyer');
     server.control.addFault({ path: 'api/banner/get', kind: 'refuse', body: { storage_url: 'x/' } });
@@ -418,7 +436,8 @@ describe('account and reference data', () => {
   // A refusal or a malformed answer writes nothing: the preferences, the account tables and the
   // settings stay as the last good refresh left them.
   const requests = [
-    ['getUserType', 'api/details', (a: ApiService) => a.getUserType(), 4],
+    // The self-service account's type, kept from the refresh before.
+    ['getUserType', 'api/details', (a: ApiService) => a.getUserType(), 5],
     ['getStockImage', 'api/stock_image', (a: ApiService) => a.getStockImage(), undefined],
     ['getCompanyInfo', 'api/company_info', (a: ApiService) => a.getCompanyInfo(), false],
     ['getCustomerList', 'api/customer_list', (a: ApiService) => a.getCustomerList(), false],
@@ -645,6 +664,28 @@ describe('orders, payments, addresses, history and sign-out', () => {
     expect(await rows('trans')).toHaveLength(1);
   });
 
+  it('resends an upload that timed out as the same order, which the server keeps once', async () => {
+    const api = await signIn('buyer');
+    await refresh(api);
+    const trans = await orderWith(['VM-1001', 'VM-1002']);
+    installPlatform({ http: new FetchHttp(undefined, { timeoutMs: 150 }) });
+    // The server takes the order, but only after the app has given up waiting.
+    server.control.addFault({ path: 'api/salesman', kind: 'delay', delayMs: 400 });
+    expect(await api.postTransDataAPI(trans)).toBe(false);
+    expect(consoleLines()).toEqual(['postTransDataAPI: no complete answer after 0.15 s']);
+    expect(await rows('temp_trans')).toHaveLength(1);
+    const stored = () =>
+      server.control.orders('buyer@velmora.test').filter((order) => order.id === String(trans.id));
+    await expect.poll(() => stored().length).toBe(1);
+
+    expect(await api.postTransDataAPI(trans)).toBe(true);
+    expect(stored()).toHaveLength(1);
+    expect(trans.trans_no).toBe(stored()[0]!.trans_no);
+    const [first, second] = requestsTo('api/salesman');
+    expect(second!.body).toBe(first!.body);
+    expect(await rows('trans')).toHaveLength(1);
+  });
+
   it.each([
     ['a text "status"', 200, { status: '200', trans_no: 'SO-9' }, 0],
     ['another "status"', 200, { status: 422, message: 'No lines.' }, 0],
@@ -751,21 +792,28 @@ describe('orders, payments, addresses, history and sign-out', () => {
 });
 
 // Every request under each injected fault: its value on failure and its console lines.
+// A stalled answer (no complete answer within the time-out) takes the path of a dropped connection.
 describe.each([
   ['an HTML error page', 'html500'],
   ['a dropped connection', 'drop'],
+  ['a stalled answer', 'stall'],
   ['a text answer', 'nonjson'],
 ] as const)('with %s', (_what, kind) => {
+  const network = kind === 'drop' || kind === 'stall';
+  const fault: Omit<FaultRequest, 'path'> = kind === 'stall' ? { kind: 'delay', delayMs: 600 } : { kind };
+  beforeEach(() => {
+    if (kind === 'stall') installPlatform({ http: new FetchHttp(undefined, { timeoutMs: 150 }) });
+  });
   const listFailure =
     (make: () => CategoryData | GroupData | StockData | TransHistoryData) => (result: unknown) => {
       expect(result).toEqual(
-        Object.assign(make(), { errorMessage: kind === 'drop' ? networkErrorText : otherErrorText }),
+        Object.assign(make(), { errorMessage: network ? networkErrorText : otherErrorText }),
       );
     };
   const value = (expected: unknown) => (result: unknown) => expect(result).toEqual(expected);
   // Requests that hand back the answer unread give it whenever one arrived.
   const answerUnlessDropped = (result: unknown) => {
-    if (kind === 'drop') expect(result).toBeNull();
+    if (network) expect(result).toBeNull();
     else expect((result as HttpResponse).status).toBe(kind === 'html500' ? 500 : 200);
   };
   const order = () => {
@@ -800,14 +848,14 @@ describe.each([
       'api/stock_category_pagination',
       (a: ApiService) => a.getCategoryList(1),
       listFailure(() => new CategoryData()),
-      kind === 'drop' ? 1 : 0,
+      network ? 1 : 0,
     ],
     [
       'getGroupList',
       'api/stock_group_pagination',
       (a: ApiService) => a.getGroupList(1),
       listFailure(() => new GroupData()),
-      kind === 'drop' ? 1 : 0,
+      network ? 1 : 0,
     ],
     [
       'getCategoryOnly',
@@ -822,7 +870,7 @@ describe.each([
       'api/stock_list_pagination',
       (a: ApiService) => a.getStocksData(1, 'rice', 'item'),
       listFailure(() => new StockData()),
-      kind === 'drop' ? 0 : 1,
+      network ? 0 : 1,
     ],
     [
       'getStockSuggestion',
@@ -850,7 +898,7 @@ describe.each([
       'api/get_trans_history',
       (a: ApiService) => a.getTransHistory(1, 1),
       listFailure(() => new TransHistoryData()),
-      kind === 'drop' ? 0 : 1,
+      network ? 0 : 1,
     ],
     ['postTransDataAPI', 'api/salesman', (a: ApiService) => a.postTransDataAPI(order()), value(false), 1],
     [
@@ -872,27 +920,29 @@ describe.each([
       'api/c_user/profile/update',
       (a: ApiService) => a.postNewAddressAPI(new CustomerInfo()),
       answerUnlessDropped,
-      kind === 'drop' ? 1 : 0,
+      network ? 1 : 0,
     ],
     [
       'postDeleteAddressAPI',
       'api/c_user/profile/delete',
       (a: ApiService) => a.postDeleteAddressAPI(new CustomerInfo()),
       answerUnlessDropped,
-      kind === 'drop' ? 1 : 0,
+      network ? 1 : 0,
     ],
     [
       'postResetPwdAPI',
       'api/email/pass/reset',
       (a: ApiService) => a.postResetPwdAPI('a@b.c'),
       answerUnlessDropped,
-      kind === 'drop' ? 1 : 0,
+      network ? 1 : 0,
     ],
   ])('%s gives its failure value', async (_name, path, call, check, lines) => {
     const api = await signIn('buyer');
-    server.control.addFault({ path, kind });
+    server.control.addFault({ path, ...fault });
     check(await call(api));
     expect(consoleLines()).toHaveLength(lines);
+    if (kind === 'stall' && lines === 1)
+      expect(consoleLines()[0]).toMatch(/^\w+: no complete answer after 0\.15 s$/);
     expect(requestsTo(path)).toHaveLength(1);
   });
 });

@@ -256,7 +256,11 @@ export class ApiService {
     });
   }
 
-  /** The user type (4 when the answer gives none); stored as "app.user.type" when the answer was taken. */
+  /**
+   * The user type (4 when the answer gives none); stored as "app.user.type" when the answer was
+   * taken. When the check fails, the type last taken and stored is used, and 4 only when none is.
+   * A failure of the preference store reaches the caller.
+   */
   async getUserType(): Promise<number> {
     let type = 4;
     let answered = false;
@@ -278,11 +282,10 @@ export class ApiService {
     } catch (error) {
       console.log(`getUserType: ${failureText(error)}`);
     }
-    if (answered) {
-      const prefs = await SharedPreferences.getInstance();
-      await prefs.setInt(PrefKeys.userType, type);
-      await prefs.reload();
-    }
+    const prefs = await SharedPreferences.getInstance();
+    if (!answered) return prefs.getInt(PrefKeys.userType) ?? 4;
+    await prefs.setInt(PrefKeys.userType, type);
+    await prefs.reload();
     return type;
   }
 

@@ -53,7 +53,7 @@ describe('i18n', () => {
     it.each([
       // not in the table
       'Please enter name',
-      'Failed to sign out, please try again.',
+      'Failed to reach the moon, please try again.',
       '',
       'constructor',
       '__proto__',

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { StringLocalization } from './string_localization';
+import { addedEntries } from './added';
 import { stringTableEntries } from './string_table';
 
 // Every key of the language table, in table order, as the screens write them.
@@ -253,7 +254,10 @@ export const expectedKeys: readonly string[] = [
 describe('language table', () => {
   it('holds 245 entries under 244 keys, in the order the screens expect', () => {
     expect(stringTableEntries).toHaveLength(245);
-    expect([...StringLocalization.t.keys()]).toEqual(expectedKeys);
+    // The screen groups' added texts follow the base keys, each once.
+    const keys = [...StringLocalization.t.keys()];
+    expect(keys.slice(0, expectedKeys.length)).toEqual(expectedKeys);
+    expect(keys.slice(expectedKeys.length)).toEqual(addedEntries.map((entry) => entry.en));
     // "Order No." is added as the 161st and again as the 188th entry.
     const orderNo = stringTableEntries.flatMap((entry, i) => (entry.en === 'Order No.' ? [i + 1] : []));
     expect(orderNo).toEqual([161, 188]);

@@ -1,67 +1,218 @@
-import { IonContent, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import { useEffect, useState, type ReactElement } from 'react';
+import { AlertDialog } from '../../../components/alert_dialog';
 import { AppBar } from '../../../components/app_bar';
+import { showDialog, showLoadingBarrier, showMessage } from '../../../components/dialogs';
 import { useLocale } from '../../../components/localization';
 import { useSettingProvider } from '../../../components/services';
-import { hasPort, platform } from '../../../platform/registry';
-import { PrefKeys } from '../../../data/pref_keys';
-import { SharedPreferences } from '../../../utils/preferences/shared_preferences';
+import { useNotifier } from '../../../components/use_notifier';
+import { useNavigator } from '../../../navigation/context';
+import type { NavigatorState } from '../../../navigation/navigator_state';
+import { noRoute, pageRoute } from '../../../navigation/route';
 import { i18n } from '../../../utils/translations/string_localization';
+import { AccountController } from './account_controller';
+import {
+  AccountInfoScreen,
+  ContactUsScreen,
+  HelpCenterScreen,
+  LanguageScreen,
+  OrderHistoryScreen,
+  YourAddressScreen,
+} from './account_lazy_screens';
+import { openLink } from './launch_url';
 
-/** The name of a language code as the account tab shows it. */
-export function languageName(code: string | null): string {
-  if (code === 'ms') return 'Bahasa Malaysia';
-  if (code === 'zh') return '简体中文';
-  return 'English';
+import './account.css';
+
+/** The picture of the header. */
+export const profilePicture = 'assets/icons/profile.png';
+
+interface AccountCard {
+  /** The code of the card's action. */
+  no: number;
+  title: string;
+  subtitle: string;
+  icon: string;
+  onTap: () => void;
 }
 
-interface AccountOpening {
-  username: string;
-  language: string;
-  version: string;
+function createController(navigator: NavigatorState): AccountController {
+  return new AccountController({
+    showLoadingBarrier: () => showLoadingBarrier(navigator),
+    showMessage: (text) => void showMessage(navigator, i18n(text)),
+    showSignIn: () => void navigator.pushNamedAndRemoveUntil('/loginWD', noRoute),
+  });
 }
 
-/** The account tab (first form: the signed-in user's name, the language and the installed version). */
+function _accountHeaderCard(controller: AccountController) {
+  const credit = controller.creditLimitText();
+  return (
+    <div className="account-header" data-testid="account-header">
+      <div className="account-avatar">
+        <img src={profilePicture} alt="" height={100} />
+      </div>
+      <div className="account-name" data-testid="account-cust-name">
+        {controller.customer.cust_name}
+      </div>
+      <div className="account-code" data-testid="account-cust-code">
+        {controller.customer.cust_code}
+      </div>
+      {credit !== null ? (
+        <div className="account-credit" data-testid="account-credit">
+          {i18n('Credit Limit')} : {credit}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function _accountCard(card: AccountCard): ReactElement {
+  return (
+    <button
+      key={card.no}
+      type="button"
+      className="account-card"
+      data-testid={`account-card-${card.no}`}
+      onClick={card.onTap}
+    >
+      <img className="account-card-icon" src={card.icon} alt="" height={30} />
+      <span className="account-card-texts">
+        <span className="account-card-title">{card.title}</span>
+        <span className="account-card-subtitle">{card.subtitle}</span>
+      </span>
+      <IonIcon className="account-card-arrow" icon={chevronForward} aria-hidden="true" />
+    </button>
+  );
+}
+
+/**
+ * The account tab: the customer's header, the menu cards to the account screens, the order
+ * history and the outside links, and "Sign Out".
+ */
 export function AccountScreen() {
+  const navigator = useNavigator();
   useLocale();
   useSettingProvider();
-  const [opening, setOpening] = useState<AccountOpening | null>(null);
+  const [controller] = useState(() => createController(navigator));
+  useNotifier(controller);
 
   useEffect(() => {
-    let live = true;
-    const open = async () => {
-      const version = hasPort('appInfo') ? await platform.appInfo.version() : '';
-      const store = await SharedPreferences.getInstance();
-      const result = {
-        username: store.getString(PrefKeys.username) ?? '',
-        language: languageName(store.getString(PrefKeys.locale)),
-        version,
-      };
-      if (live) setOpening(result);
-    };
-    open().catch((error: unknown) => console.warn('the account tab could not load its data:', error));
-    return () => {
-      live = false;
-    };
-  }, []);
+    void controller.asyncInitState();
+    return () => controller.dispose();
+  }, [controller]);
+
+  const open = (screen: ReactElement) => void navigator.push(pageRoute(screen));
+
+  const openLanguage = async () => {
+    const result = await navigator.push(pageRoute<boolean>(<LanguageScreen />));
+    await controller.languageClosed(result);
+  };
+
+  const _showLogoutDialog = () => {
+    void showDialog<void>(
+      navigator,
+      (close) => (
+        <AlertDialog
+          title={i18n('Sign Out')}
+          content={i18n('Are you sure you want to sign out now?')}
+          actions={[
+            { text: i18n('Cancel'), onPress: () => close() },
+            {
+              text: i18n('Ok'),
+              onPress: () => {
+                close();
+                void controller._performUserLogut();
+              },
+            },
+          ]}
+        />
+      ),
+      { barrierDismissible: true },
+    );
+  };
+
+  const cards: AccountCard[] = [
+    {
+      no: 0,
+      title: i18n('Account Info'),
+      subtitle: controller.userName,
+      icon: 'assets/icons/account.png',
+      onTap: () => open(<AccountInfoScreen />),
+    },
+  ];
+  if (controller.showsAddressBook) {
+    cards.push({
+      no: 7,
+      title: i18n('Your Address'),
+      subtitle: i18n('Manage Address'),
+      icon: 'assets/icons/home.png',
+      onTap: () => open(<YourAddressScreen />),
+    });
+  }
+  cards.push(
+    {
+      no: 1,
+      title: i18n('My Orders'),
+      subtitle: i18n('View My Orders'),
+      icon: 'assets/icons/order_history.png',
+      onTap: () => open(<OrderHistoryScreen />),
+    },
+    {
+      no: 2,
+      title: i18n('Language'),
+      subtitle: controller.languageLabel,
+      icon: 'assets/icons/language.png',
+      onTap: () => void openLanguage(),
+    },
+    {
+      no: 3,
+      title: i18n('Current Version'),
+      subtitle: controller.versionName,
+      icon: 'assets/icons/version_update.png',
+      onTap: () => {
+        const link = controller.storeLink();
+        if (link !== null) openLink(link);
+      },
+    },
+    {
+      no: 4,
+      title: i18n('Help Center'),
+      subtitle: i18n('View More'),
+      icon: 'assets/icons/help_center.png',
+      onTap: () => open(<HelpCenterScreen />),
+    },
+    {
+      no: 5,
+      title: i18n('About Us'),
+      subtitle: i18n('View More'),
+      icon: 'assets/icons/about_us.png',
+      onTap: () => {
+        const link = controller.aboutUsLink();
+        if (link !== null) openLink(link);
+      },
+    },
+    {
+      no: 6,
+      title: i18n('Contact Us'),
+      subtitle: i18n('View More'),
+      icon: 'assets/icons/contact_us.png',
+      onTap: () => open(<ContactUsScreen />),
+    },
+  );
 
   return (
     <IonPage data-testid="account-screen">
       <AppBar title={i18n('Account')} />
-      <IonContent>
-        <IonList>
-          <IonItem>
-            <IonLabel>{opening?.username ?? ''}</IonLabel>
-          </IonItem>
-          <IonItem>
-            <IonLabel>{i18n('Language')}</IonLabel>
-            <IonLabel slot="end">{opening?.language ?? ''}</IonLabel>
-          </IonItem>
-          <IonItem>
-            <IonLabel>{i18n('Current Version')}</IonLabel>
-            <IonLabel slot="end">{opening?.version ?? ''}</IonLabel>
-          </IonItem>
-        </IonList>
+      <IonContent className="account-content">
+        {_accountHeaderCard(controller)}
+        <div className="account-separator" />
+        <div className="account-cards">{cards.map(_accountCard)}</div>
+        <div className="account-separator" />
+        <div className="account-sign-out">
+          <IonButton expand="block" className="account-sign-out-button" onClick={_showLogoutDialog}>
+            {i18n('Sign Out')}
+          </IonButton>
+        </div>
       </IonContent>
     </IonPage>
   );

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { addCircle, bagAddOutline, cart, close, removeCircle } from 'ionicons/icons';
-import { lazy, useRef, useState, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
+import { useRef, useState, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { AlertDialog } from '../../../components/alert_dialog';
 import { AppBar } from '../../../components/app_bar';
@@ -13,6 +13,7 @@ import { useNotifier } from '../../../components/use_notifier';
 import type { Trans } from '../../../models/trans';
 import type { TransDetail } from '../../../models/trans_detail';
 import { useNavigator, useRoute } from '../../../navigation/context';
+import { lazyScreen } from '../../../navigation/lazy_screen';
 import { ProductScreen } from '../../../navigation/lazy_screens';
 import type { NavigatorState } from '../../../navigation/navigator_state';
 import { fullscreenDialogRoute, pageRoute } from '../../../navigation/route';
@@ -22,15 +23,9 @@ import { CartController } from './cart_controller';
 
 import './cart_screen.css';
 
-const CartDetailScreen = lazy(() =>
-  import('./cart_detail_screen').then((m) => ({ default: m.CartDetailScreen })),
-);
-const CheckoutScreen = lazy(() =>
-  import('./checkout/checkout_screen').then((m) => ({ default: m.CheckoutScreen })),
-);
-const NewAddressScreen = lazy(() =>
-  import('./checkout/new_address_screen').then((m) => ({ default: m.NewAddressScreen })),
-);
+const CartDetailScreen = lazyScreen(() => import('./cart_detail_screen'), 'CartDetailScreen');
+const CheckoutScreen = lazyScreen(() => import('./checkout/checkout_screen'), 'CheckoutScreen');
+const NewAddressScreen = lazyScreen(() => import('./checkout/new_address_screen'), 'NewAddressScreen');
 
 /** "RM " and two decimals, or "RM x.xx" while prices are hidden. */
 export function moneyText(amount: number | null | undefined, hidden: boolean): string {
