@@ -21,6 +21,9 @@ export interface AppTestHandle {
   setLocale(code: string): void;
   /** Writes a yes/no preference (as the sign-in screens do for "app.login"). */
   setBool(key: string, value: boolean): Promise<void>;
+  /** Writes a whole-number or text preference (such as the day's order count and its day). */
+  setInt(key: string, value: number): Promise<void>;
+  setString(key: string, value: string): Promise<void>;
   showMessage(message: string, title?: string): void;
   showToast(message: string): void;
   showLoadingBarrier(): void;
@@ -60,6 +63,12 @@ export function installTestHandle(navigator: NavigatorState): void {
     setLocale: (code) => void setLocale(null, code),
     setBool: async (key, value) => {
       await (await SharedPreferences.getInstance()).setBool(key, value);
+    },
+    setInt: async (key, value) => {
+      await (await SharedPreferences.getInstance()).setInt(key, value);
+    },
+    setString: async (key, value) => {
+      await (await SharedPreferences.getInstance()).setString(key, value);
     },
     showMessage: (message, title) => void showMessage(navigator, message, title),
     showToast: (message) => void showToastMsg(message),

@@ -152,7 +152,9 @@ export function FieldTile({
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     longPressed.current = false;
     const target = event.target as HTMLElement;
-    if (!onLongPress || target.closest('.cart-photo, button')) return;
+    if (!onLongPress || target.closest('button')) return;
+    // A long press on the picture is taken by the picture, which does nothing with it.
+    const onPicture = target.closest('.cart-photo') !== null;
     cancel();
     press.current = {
       x: event.clientX,
@@ -160,7 +162,7 @@ export function FieldTile({
       timer: setTimeout(() => {
         press.current = null;
         longPressed.current = true;
-        onLongPress();
+        if (!onPicture) onLongPress();
       }, longPressMs),
     };
   };
