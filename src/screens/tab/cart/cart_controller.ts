@@ -43,6 +43,18 @@ export function restoreLine(trans: Trans, line: TransDetail, snapshot: TransDeta
   }
 }
 
+/**
+ * Recomputes a line and the order totals, as `CartService.calculateTransDtl` does, and stores
+ * both rows in one write of the store rather than one after the other.
+ */
+export async function storeLineAndTotals(cart: CartService, line: TransDetail): Promise<void> {
+  const trans = cart.trans;
+  if (!trans) throw new Error('there is no open order');
+  line.calculateTransDtl();
+  trans.calculateTrans();
+  await Promise.all([cart.dbHelper.updateTransDtl(line), cart.dbHelper.updateTrans(trans)]);
+}
+
 /** What the cart's steps ask of the screen. */
 export interface CartHost {
   showLoadingBarrier(): { close(): void };
@@ -117,7 +129,7 @@ export class CartController extends ChangeNotifier {
       if (text) this.host.toast(text);
     }
     try {
-      await this.cartService.calculateTransDtl(line);
+      await storeLineAndTotals(this.cartService, line);
     } catch (error) {
       console.log(`line not stored: ${failureText(error)}`);
       if (isLatest()) restoreLine(trans, line, before);

@@ -20,6 +20,7 @@ import {
   failureText,
   restoreLine,
   snapshotLine,
+  storeLineAndTotals,
   wait,
   writeFailedText,
 } from './cart_controller';
@@ -165,7 +166,7 @@ export class CartDetailController extends ChangeNotifier {
       let stored = false;
       try {
         await wait(1000);
-        await this.cartService.calculateTransDtl(line);
+        await storeLineAndTotals(this.cartService, line);
         const list = trans?.detailList ?? [];
         const shown = list[this.lineIndex];
         // A fresh copy of the same stored line (the order read again) takes this line's place.

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { addCircle, bagAddOutline, cart, close, removeCircle } from 'ionicons/icons';
-import { useRef, useState, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
+import { bagAddOutline, cart, close } from 'ionicons/icons';
+import { memo, useMemo, useRef, useState, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { AlertDialog } from '../../../components/alert_dialog';
 import { AppBar } from '../../../components/app_bar';
@@ -201,6 +201,133 @@ export function FieldTile({
   );
 }
 
+/** The circled minus or plus of a row's quantity step, drawn inline (rows are many). */
+function StepIcon({ sign }: { sign: '-' | '+' }) {
+  return (
+    <svg viewBox="0 0 24 24" width="1em" height="1em" aria-hidden="true" focusable="false">
+      <circle cx="12" cy="12" r="10" fill="currentColor" />
+      <path
+        d={sign === '+' ? 'M12 7v10M7 12h10' : 'M7 12h10'}
+        stroke="#fff"
+        strokeWidth="2.2"
+        strokeLinecap="round"
+      />
+    </svg>
+  );
+}
+
+/** What a row does when it is used; one object for the life of the cart screen. */
+interface RowActions {
+  step(change: number, index: number): void;
+  open(line: TransDetail, index: number): void;
+  remove(line: TransDetail, index: number): void;
+}
+
+interface CartRowProps {
+  line: TransDetail;
+  photoSize: number;
+  index: number;
+  actions: RowActions;
+  imageUrl: string | null;
+  title: string;
+  price: string;
+  uom: string;
+  remark: string;
+  discount: string;
+  quantity: string;
+}
+
+/** One line of the cart; drawn again only when what it shows changes. */
+const CartRow = memo(function CartRow({
+  line,
+  photoSize,
+  index,
+  actions,
+  imageUrl,
+  title,
+  price,
+  uom,
+  remark,
+  discount,
+  quantity,
+}: CartRowProps) {
+  return (
+    <SCard>
+      <FieldTile
+        leading={
+          <span className="cart-leading">
+            <LeadingPhoto imageUrl={imageUrl} size={photoSize} />
+            {discount !== '' ? <span className="cart-discount-label">{discount}</span> : null}
+          </span>
+        }
+        title={title}
+        subtitle={
+          <>
+            <div className="cart-row-price">{price}</div>
+            <div className="cart-row-small">{uom}</div>
+            {remark !== '' ? <div className="cart-row-small">{remark}</div> : null}
+          </>
+        }
+        trailing={
+          <span className="cart-stepper">
+            <button
+              type="button"
+              className="cart-step"
+              aria-label="-"
+              onClick={() => actions.step(-1, index)}
+            >
+              <StepIcon sign="-" />
+            </button>
+            <span className="cart-quantity" data-testid="cart-quantity">
+              {quantity}
+            </span>
+            <button type="button" className="cart-step" aria-label="+" onClick={() => actions.step(1, index)}>
+              <StepIcon sign="+" />
+            </button>
+          </span>
+        }
+        onTap={() => actions.open(line, index)}
+        onLongPress={() => actions.remove(line, index)}
+      />
+    </SCard>
+  );
+});
+
+interface TotalsBarProps {
+  subtotal: string;
+  discount: string | null;
+  tax: string;
+  labels: { subtotal: string; discount: string; tax: string; checkout: string };
+  onCheckout: () => void;
+}
+
+/** The totals and "Checkout" at the foot of the list. */
+const TotalsBar = memo(function TotalsBar({ subtotal, discount, tax, labels, onCheckout }: TotalsBarProps) {
+  return (
+    <div className="cart-totals" data-testid="cart-totals">
+      <div className="cart-totals-rows">
+        <div>
+          {`${labels.subtotal}:`} <strong data-testid="cart-subtotal">{subtotal}</strong>
+        </div>
+        {discount !== null ? (
+          <div>
+            {`${labels.discount}:`}{' '}
+            <span className="cart-totals-discount" data-testid="cart-discount">
+              {discount}
+            </span>
+          </div>
+        ) : null}
+        <div>
+          {`${labels.tax}:`} <span data-testid="cart-tax">{tax}</span>
+        </div>
+      </div>
+      <button type="button" className="cart-checkout" onClick={onCheckout}>
+        {labels.checkout}
+      </button>
+    </div>
+  );
+});
+
 export interface CartScreenProps {
   /** Set by the screens that push the cart over themselves; the tab shell leaves it absent. */
   isPushed?: boolean;
@@ -214,7 +341,7 @@ export interface CartScreenProps {
 export function CartScreen({ isPushed }: CartScreenProps) {
   const navigator = useNavigator();
   const route = useRoute();
-  useLocale();
+  const locale = useLocale();
   const cartService = useCartService();
   const settings = useSettingProvider();
   const [controller] = useState(
@@ -262,72 +389,58 @@ export function CartScreen({ isPushed }: CartScreenProps) {
     if (isPushed !== undefined) closeCart();
     else void navigator.pushNamed('/product');
   };
-  const openLine = (line: TransDetail, index: number) => {
-    void navigator
-      .push(fullscreenDialogRoute(<CartDetailScreen transDetail={line} lineIndex={index} />))
-      .then((result) => {
-        if (result !== undefined && result !== null) setRedraws((n) => n + 1);
+  const [actions] = useState<RowActions>(() => ({
+    step: (change, index) => void controller._changeQty(change, index),
+    open: (line, index) => {
+      void navigator
+        .push(fullscreenDialogRoute(<CartDetailScreen transDetail={line} lineIndex={index} />))
+        .then((result) => {
+          if (result !== undefined && result !== null) setRedraws((n) => n + 1);
+        });
+    },
+    remove: (line, index) => {
+      void showDeleteConfirmation(navigator).then((yes) => {
+        if (yes) void controller._deleteItem(line, index);
       });
-  };
-  const deleteLine = async (line: TransDetail, index: number) => {
-    if (await showDeleteConfirmation(navigator)) await controller._deleteItem(line, index);
-  };
+    },
+  }));
+  const [onCheckout] = useState(() => () => void controller.checkout());
+  const storage = ApiService.instance.storageURL;
+  const [photoSize] = useState(() => productImageSize());
+  const remarkLabel = i18n('Remark');
 
   const row = (index: number, line: TransDetail) => {
     const imgPath = line.img_path ?? '';
-    const discount = line.disc_pattern ?? '';
     const remark = line.remark_dtl1 ?? '';
     return (
-      <SCard>
-        <FieldTile
-          leading={
-            <span className="cart-leading">
-              <LeadingPhoto
-                imageUrl={imgPath !== '' ? ApiService.instance.storageURL + imgPath : null}
-                size={productImageSize()}
-              />
-              {discount !== '' ? <span className="cart-discount-label">{discount}</span> : null}
-            </span>
-          }
-          title={`${index + 1}. ${line.description ?? ''}`}
-          subtitle={
-            <>
-              <div className="cart-row-price">{moneyText(line.unit_price, hidden)}</div>
-              <div className="cart-row-small">{line.uom}</div>
-              {remark !== '' ? <div className="cart-row-small">{`${i18n('Remark')} : ${remark}`}</div> : null}
-            </>
-          }
-          trailing={
-            <span className="cart-stepper">
-              <button
-                type="button"
-                className="cart-step"
-                aria-label="-"
-                onClick={() => void controller._changeQty(-1, index)}
-              >
-                <IonIcon icon={removeCircle} />
-              </button>
-              <span className="cart-quantity" data-testid="cart-quantity">
-                {wholeQuantity(line.quantity)}
-              </span>
-              <button
-                type="button"
-                className="cart-step"
-                aria-label="+"
-                onClick={() => void controller._changeQty(1, index)}
-              >
-                <IonIcon icon={addCircle} />
-              </button>
-            </span>
-          }
-          onTap={() => openLine(line, index)}
-          onLongPress={() => void deleteLine(line, index)}
-        />
-      </SCard>
+      <CartRow
+        line={line}
+        photoSize={photoSize}
+        index={index}
+        actions={actions}
+        imageUrl={imgPath !== '' ? storage + imgPath : null}
+        title={`${index + 1}. ${line.description ?? ''}`}
+        price={moneyText(line.unit_price, hidden)}
+        uom={line.uom ?? ''}
+        remark={remark !== '' ? `${remarkLabel} : ${remark}` : ''}
+        discount={line.disc_pattern ?? ''}
+        quantity={wholeQuantity(line.quantity)}
+      />
     );
   };
 
   const discountSum = trans ? totalDiscount(trans) : 0;
+  const labels = useMemo(
+    () => ({
+      subtotal: i18n('Subtotal'),
+      discount: i18n('Discount'),
+      tax: i18n('Tax'),
+      checkout: i18n('Checkout'),
+    }),
+    // The labels follow the language.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [locale],
+  );
 
   return (
     <IonPage data-testid="cart-screen">
@@ -368,30 +481,13 @@ export function CartScreen({ isPushed }: CartScreenProps) {
               itemContent={row}
               increaseViewportBy={200}
             />
-            <div className="cart-totals" data-testid="cart-totals">
-              <div className="cart-totals-rows">
-                <div>
-                  {`${i18n('Subtotal')}:`}{' '}
-                  <strong data-testid="cart-subtotal">
-                    {moneyText((trans?.bef_tax_amt ?? 0) + discountSum, hidden)}
-                  </strong>
-                </div>
-                {discountSum > 0 ? (
-                  <div>
-                    {`${i18n('Discount')}:`}{' '}
-                    <span className="cart-totals-discount" data-testid="cart-discount">
-                      {hidden ? 'RM x.xx' : `-${moneyText(discountSum, false)}`}
-                    </span>
-                  </div>
-                ) : null}
-                <div>
-                  {`${i18n('Tax')}:`} <span data-testid="cart-tax">{moneyText(trans?.tax_amt, hidden)}</span>
-                </div>
-              </div>
-              <button type="button" className="cart-checkout" onClick={() => void controller.checkout()}>
-                {i18n('Checkout')}
-              </button>
-            </div>
+            <TotalsBar
+              subtotal={moneyText((trans?.bef_tax_amt ?? 0) + discountSum, hidden)}
+              discount={discountSum > 0 ? (hidden ? 'RM x.xx' : `-${moneyText(discountSum, false)}`) : null}
+              tax={moneyText(trans?.tax_amt, hidden)}
+              labels={labels}
+              onCheckout={onCheckout}
+            />
           </div>
         </IonContent>
       )}
