@@ -30,8 +30,8 @@ function buildAppWithHandle(): string {
 }
 
 // In the page: the time from a tap (its event time) to the end of the first frame painted while
-// `ready()` holds,
-// and to the end of the first store write (an IndexedDB transaction that writes) after the tap.
+// `ready()` holds, and to the end of the first store write (an IndexedDB transaction that
+// writes) after the tap.
 // A plain text, so that the TypeScript runner's helpers do not end up in the page.
 const timerScript = `
   window.__commits = [];
