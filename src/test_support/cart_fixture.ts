@@ -1,5 +1,6 @@
 // Test support of the cart's tests (never part of the app): a stored account of the demo buyer,
 // the demo item VM-1001 with its price tags, the price rules and controllable network ports.
+import { afterEach, beforeEach, vi } from 'vitest';
 import { PrefKeys } from '../data/pref_keys';
 import { DatabaseHelper } from '../database/db_helper';
 import { Company } from '../models/company';
@@ -180,4 +181,38 @@ export function barrierCounter() {
       return { close: () => (counts.closed += 1) };
     },
   };
+}
+
+/**
+ * Each test of the file on the cart platform (its network returned by `network()`), with fake
+ * timers for the steps' waits and the console lines of expected failures kept quiet.
+ */
+export function cartTestSetup(options: { fakeTimers?: boolean } = { fakeTimers: true }): {
+  network: () => FakeNetwork;
+} {
+  let network: FakeNetwork | undefined;
+  let log: ReturnType<typeof vi.spyOn> | undefined;
+  beforeEach(() => {
+    if (options.fakeTimers) vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    network = installCartPlatform();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    log?.mockRestore();
+  });
+  return {
+    network: () => {
+      if (!network) throw new Error('no test is running');
+      return network;
+    },
+  };
+}
+
+/** Runs a step to its end under fake timers, the one-second waits included. */
+export async function finish<T>(step: Promise<T>): Promise<T> {
+  let done = false;
+  const result = step.finally(() => (done = true));
+  while (!done) await vi.advanceTimersByTimeAsync(100);
+  return result;
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PrefKeys } from '../../../data/pref_keys';
 import { DatabaseHelper } from '../../../database/db_helper';
 import { dayText } from '../../../utils/extension/date_text';
@@ -8,34 +8,15 @@ import type { CartService } from '../../../utils/services/cart_service';
 import { offlineText } from '../../../utils/services/price_steps';
 import {
   cacheTags,
-  installCartPlatform,
   openBuyerOrder,
   riceStock,
   setRules,
-  type FakeNetwork,
+  cartTestSetup,
+  finish,
 } from '../../../test_support/cart_fixture';
 import { CartController, deletedText, deleteFailedText, type CartHost } from './cart_controller';
 
-let network: FakeNetwork;
-let log: ReturnType<typeof vi.spyOn>;
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  network = installCartPlatform();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  log.mockRestore();
-});
-
-async function finish<T>(step: Promise<T>): Promise<T> {
-  let done = false;
-  const result = step.finally(() => (done = true));
-  while (!done) await vi.advanceTimersByTimeAsync(100);
-  return result;
-}
+const setup = cartTestSetup();
 
 function cartHost(firstAddress: unknown = undefined) {
   const seen = {
@@ -114,7 +95,7 @@ describe('quantity steps', () => {
   it('offline with rules on: the quantity stands, the price stays, the toast shows, the barrier closes', async () => {
     const cart = await cartWithRice(9, 6.37);
     setRules('2,3,1');
-    network.kind = 'none';
+    setup.network().kind = 'none';
     const { host, seen } = cartHost();
     await new CartController(host)._changeQty(1, 0);
     expect(lineOf(cart)).toEqual([10, 6.37, '']);

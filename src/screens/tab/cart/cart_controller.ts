@@ -55,6 +55,25 @@ export async function storeLineAndTotals(cart: CartService, line: TransDetail): 
   await Promise.all([cart.dbHelper.updateTransDtl(line), cart.dbHelper.updateTrans(trans)]);
 }
 
+/**
+ * Takes a line whose stored row is gone out of the open order (by identity; `index` is where
+ * it was shown), tells the count, and stores the order totals. False when the totals could not
+ * be stored.
+ */
+export async function dropDeletedLine(cart: CartService, line: TransDetail, index: number): Promise<boolean> {
+  const list = cart.trans?.detailList ?? [];
+  const at = list[index] === line ? index : list.indexOf(line);
+  if (at >= 0) list.splice(at, 1);
+  cart.updateCartCount();
+  try {
+    await cart.calculateTrans();
+    return true;
+  } catch (error) {
+    console.log(`order totals not stored: ${failureText(error)}`);
+    return false;
+  }
+}
+
 /** What the cart's steps ask of the screen. */
 export interface CartHost {
   showLoadingBarrier(): { close(): void };
@@ -158,16 +177,7 @@ export class CartController extends ChangeNotifier {
       this.host.message(deleteFailedText);
       return;
     }
-    const list = this.cartService.trans?.detailList ?? [];
-    const at = list[index] === line ? index : list.indexOf(line);
-    if (at >= 0) list.splice(at, 1);
-    this.cartService.updateCartCount();
-    try {
-      await this.cartService.calculateTrans();
-    } catch (error) {
-      console.log(`order totals not stored: ${failureText(error)}`);
-      this.host.message(writeFailedText);
-    }
+    if (!(await dropDeletedLine(this.cartService, line, index))) this.host.message(writeFailedText);
     this.host.toast(deletedText);
     this.redraw();
   }

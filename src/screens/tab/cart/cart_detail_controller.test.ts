@@ -1,38 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper } from '../../../database/db_helper';
 import type { CartService } from '../../../utils/services/cart_service';
 import { offlineText } from '../../../utils/services/price_steps';
 import {
   cacheTags,
-  installCartPlatform,
   openBuyerOrder,
   riceStock,
   setRules,
-  type FakeNetwork,
+  cartTestSetup,
+  finish,
 } from '../../../test_support/cart_fixture';
 import { CartDetailController, type CartDetailHost } from './cart_detail_controller';
 import { writeFailedText } from './cart_controller';
 
-let network: FakeNetwork;
-let log: ReturnType<typeof vi.spyOn>;
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  network = installCartPlatform();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  log.mockRestore();
-});
-
-async function finish<T>(step: Promise<T>): Promise<T> {
-  let done = false;
-  const result = step.finally(() => (done = true));
-  while (!done) await vi.advanceTimersByTimeAsync(100);
-  return result;
-}
+const setup = cartTestSetup();
 
 function editorHost() {
   const seen = { barriers: { shown: 0, closed: 0 }, toasts: [] as string[], messages: [] as string[] };
@@ -131,22 +112,22 @@ describe('the line editor', () => {
 
   it('of two overlapping steps only the later one sets the price, whichever ends first', async () => {
     const { controller } = await editorOn(2);
-    network.hold = true;
+    setup.network().hold = true;
     controller.setQuantityText('50');
     const first = controller.done();
     controller.setQuantityText('5');
     const second = controller.done();
     // The later step (5) ends first, then the earlier one (50).
-    network.release(1);
+    setup.network().release(1);
     await second;
-    network.release(0);
+    setup.network().release(0);
     await first;
     expect([controller.quantity, controller.unitPrice, controller.discPattern]).toEqual([5, 6.37, '']);
   });
 
   it('offline: the quantity changes, the price stays and the toast shows; no price-tag dialog', async () => {
     const { controller, seen } = await editorOn(9);
-    network.kind = 'none';
+    setup.network().kind = 'none';
     await controller.plus();
     expect([controller.quantity, controller.unitPrice, seen.toasts]).toEqual([10, 6.37, [offlineText]]);
     expect(await controller.priceTagsReady()).toBe(false);

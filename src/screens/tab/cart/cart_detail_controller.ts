@@ -17,6 +17,7 @@ import {
 } from '../../../utils/services/price_steps';
 import {
   deleteFailedText,
+  dropDeletedLine,
   failureText,
   restoreLine,
   snapshotLine,
@@ -211,16 +212,7 @@ export class CartDetailController extends ChangeNotifier {
         failure = deleteFailedText;
         return false;
       }
-      const list = this.cartService.trans?.detailList ?? [];
-      const at = list[this.lineIndex] === this.line ? this.lineIndex : list.indexOf(this.line);
-      if (at >= 0) list.splice(at, 1);
-      this.cartService.updateCartCount();
-      try {
-        await this.cartService.calculateTrans();
-      } catch (error) {
-        console.log(`order totals not stored: ${failureText(error)}`);
-        failure = writeFailedText;
-      }
+      if (!(await dropDeletedLine(this.cartService, this.line, this.lineIndex))) failure = writeFailedText;
       return true;
     } finally {
       barrier.close();

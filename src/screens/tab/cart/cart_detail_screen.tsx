@@ -1,16 +1,13 @@
 import { IonButton, IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
 import {
-  addCircle,
   cart,
   cashOutline,
-  createOutline,
   informationCircleOutline,
   pricetagOutline,
-  removeCircle,
   search,
   trashOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { AppBar } from '../../../components/app_bar';
 import { showLoadingBarrier, showMessage } from '../../../components/dialogs';
@@ -31,22 +28,10 @@ import { CartDetailController } from './cart_detail_controller';
 import { deletedText } from './cart_controller';
 import { moneyText, showDeleteConfirmation } from './cart_screen';
 import { showPriceTagDialog } from './product/price_tag_dialog';
-import { remarkMaxLength } from './product/product_detail_controller';
+import { InfoTile, QuantityStepper, RemarkTile, StockCodes } from './product/cart_fields';
 
 import 'swiper/css';
 import './cart_detail_screen.css';
-
-function Row({ icon, title, children }: { icon?: string; title: string; children?: ReactNode }) {
-  return (
-    <div className="cart-detail-tile">
-      <div className="cart-detail-tile-title">
-        {icon ? <IonIcon icon={icon} aria-hidden="true" /> : null}
-        <span>{title}</span>
-      </div>
-      {children !== undefined ? <div className="cart-detail-tile-subtitle">{children}</div> : null}
-    </div>
-  );
-}
 
 export interface CartDetailScreenProps {
   /** The line, the open order's own object. */
@@ -74,7 +59,6 @@ export function CartDetailScreen({ transDetail, lineIndex }: CartDetailScreenPro
       }),
   );
   useNotifier(controller);
-  const field = useRef<HTMLInputElement>(null);
   useEffect(() => () => controller.dispose(), [controller]);
 
   const line = controller.line;
@@ -95,7 +79,6 @@ export function CartDetailScreen({ transDetail, lineIndex }: CartDetailScreenPro
         />,
       ),
     );
-  const blurField = () => field.current?.blur();
   const stockCode = line.stock_code ?? '';
   const discount = controller.discPattern;
 
@@ -109,7 +92,8 @@ export function CartDetailScreen({ transDetail, lineIndex }: CartDetailScreenPro
     if (await controller.priceTagsReady()) void showPriceTagDialog(navigator);
   };
   const onUpdate = async () => {
-    blurField();
+    const focused = document.activeElement;
+    if (focused instanceof HTMLInputElement) focused.blur();
     if (await controller._updateItem()) closeWith(true);
   };
 
@@ -166,56 +150,24 @@ export function CartDetailScreen({ transDetail, lineIndex }: CartDetailScreenPro
           <h2 className="cart-detail-description">{line.description}</h2>
           <hr className="cart-detail-divider" />
           <div className="cart-detail-quantity">
-            <div className="cart-detail-tile-title">
+            <div className="cart-field-tile-title">
               <IonIcon icon={cart} aria-hidden="true" />
               <span>{i18n('Quantity')}</span>
             </div>
-            <div className="cart-detail-stepper">
-              <button
-                type="button"
-                className="cart-detail-step"
-                aria-label="-"
-                onClick={() => {
-                  blurField();
-                  void controller.minus();
-                }}
-              >
-                <IonIcon icon={removeCircle} />
-              </button>
-              <input
-                ref={field}
-                className="cart-detail-field"
-                aria-label={i18n('Quantity')}
-                placeholder={i18n('Quantity')}
-                inputMode="decimal"
-                enterKeyHint="done"
-                value={controller.quantityText}
-                onChange={(event) => controller.setQuantityText(event.target.value)}
-                onKeyDown={(event) => {
-                  if (event.key !== 'Enter') return;
-                  blurField();
-                  void controller.done();
-                }}
-              />
-              <button
-                type="button"
-                className="cart-detail-step"
-                aria-label="+"
-                onClick={() => {
-                  blurField();
-                  void controller.plus();
-                }}
-              >
-                <IonIcon icon={addCircle} />
-              </button>
-            </div>
+            <QuantityStepper
+              text={controller.quantityText}
+              onText={(text) => controller.setQuantityText(text)}
+              onMinus={() => void controller.minus()}
+              onPlus={() => void controller.plus()}
+              onDone={() => void controller.done()}
+            />
           </div>
           <div className="cart-detail-price-row">
-            <Row icon={cashOutline} title={i18n('Price')}>
+            <InfoTile icon={cashOutline} title={i18n('Price')}>
               <strong data-testid="cart-detail-price">
                 {moneyText(controller.unitPrice, settings.isHidePrice)}
               </strong>
-            </Row>
+            </InfoTile>
             <button
               type="button"
               className="cart-detail-info-button"
@@ -226,38 +178,23 @@ export function CartDetailScreen({ transDetail, lineIndex }: CartDetailScreenPro
             </button>
           </div>
           {discount !== '' ? (
-            <Row icon={pricetagOutline} title={i18n('Discount')}>
+            <InfoTile icon={pricetagOutline} title={i18n('Discount')}>
               <span className="cart-detail-discount" data-testid="cart-detail-discount">
                 {discount}
               </span>
-            </Row>
+            </InfoTile>
           ) : null}
-          <Row title={i18n('UOM')}>{line.uom}</Row>
+          <InfoTile title={i18n('UOM')}>{line.uom}</InfoTile>
           <hr className="cart-detail-divider" />
-          <Row icon={informationCircleOutline} title={`${i18n('Description')} 2 `}>
-            {line.description2}
-          </Row>
-          <Row title={i18n('Code')}>{line.stock_code}</Row>
-          {(line.tax_code ?? '') !== '' ? (
-            <Row title={i18n('Tax Code')}>{`${line.tax_code} ${line.tax_rate ?? ''}%`}</Row>
-          ) : null}
-          <Row title={i18n('Barcode')}>{line.barcode}</Row>
+          <StockCodes
+            description2={line.description2}
+            stockCode={line.stock_code}
+            taxCode={line.tax_code}
+            taxRate={line.tax_rate}
+            barcode={line.barcode}
+          />
           <hr className="cart-detail-divider" />
-          <Row icon={createOutline} title={i18n('Remark')}>
-            <input
-              className="cart-detail-remark"
-              aria-label={i18n('Remark')}
-              placeholder={i18n('Enter your remark')}
-              maxLength={remarkMaxLength}
-              enterKeyHint="done"
-              value={controller.remarkText}
-              onChange={(event) => controller.setRemarkText(event.target.value)}
-              onKeyDown={(event) => {
-                if (event.key === 'Enter') event.currentTarget.blur();
-              }}
-            />
-            <div className="cart-detail-counter">{`${controller.remarkText.length}/${remarkMaxLength}`}</div>
-          </Row>
+          <RemarkTile text={controller.remarkText} onText={(text) => controller.setRemarkText(text)} />
         </div>
       </IonContent>
       <IonFooter className="cart-detail-footer">

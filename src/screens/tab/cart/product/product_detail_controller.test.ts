@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { maxFavourites, PrefKeys } from '../../../../data/pref_keys';
 import { DatabaseHelper } from '../../../../database/db_helper';
 import { StockFavourite } from '../../../../models/stock_favourite';
@@ -8,7 +8,8 @@ import {
   openBuyerOrder,
   riceStock,
   setRules,
-  type FakeNetwork,
+  cartTestSetup,
+  finish,
 } from '../../../../test_support/cart_fixture';
 import { SharedPreferences } from '../../../../utils/preferences/shared_preferences';
 import { tagsFailedText } from '../../../../utils/services/price_steps';
@@ -24,19 +25,7 @@ import { priceTagText } from './price_tag_text';
 import { filterQuantityText } from './quantity_field';
 import { StockPriceTag } from '../../../../models/stock_price_tag';
 
-let network: FakeNetwork;
-let log: ReturnType<typeof vi.spyOn>;
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  network = installCartPlatform();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  log.mockRestore();
-});
+const setup = cartTestSetup();
 
 interface Seen {
   barriers: { shown: number; closed: number };
@@ -46,7 +35,7 @@ interface Seen {
   closed: number;
 }
 
-function host(online = () => network.kind !== 'none'): { host: ProductDetailHost; seen: Seen } {
+function host(online = () => setup.network().kind !== 'none'): { host: ProductDetailHost; seen: Seen } {
   const seen: Seen = {
     barriers: { shown: 0, closed: 0 },
     toasts: [],
@@ -68,14 +57,6 @@ function host(online = () => network.kind !== 'none'): { host: ProductDetailHost
       closeScreen: () => (seen.closed += 1),
     },
   };
-}
-
-/** Runs a step to its end, the one-second waits included. */
-async function finish<T>(step: Promise<T>): Promise<T> {
-  let done = false;
-  const result = step.finally(() => (done = true));
-  while (!done) await vi.advanceTimersByTimeAsync(100);
-  return result;
 }
 
 async function buyerScreen(priority: string | null = '2,3,1') {
@@ -217,7 +198,7 @@ describe('the quantity sheet', () => {
 
   it('offline: nothing opens and no barrier shows', async () => {
     const { controller, seen } = await buyerScreen();
-    network.kind = 'none';
+    setup.network().kind = 'none';
     await controller._cartQtyPopUp(true);
     expect([controller.sheetOpen, seen.barriers.shown]).toEqual([false, 0]);
   });

@@ -1,14 +1,6 @@
 import { IonButton, IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
-import {
-  cartOutline,
-  cashOutline,
-  createOutline,
-  heart,
-  heartOutline,
-  imageOutline,
-  informationCircleOutline,
-} from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { cartOutline, cashOutline, heart, heartOutline, imageOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { AppBar } from '../../../../components/app_bar';
 import { checkConnectivity, showLoadingBarrier, showMessage } from '../../../../components/dialogs';
@@ -24,11 +16,11 @@ import { fullscreenDialogRoute } from '../../../../navigation/route';
 import type { Stock } from '../../../../models/stock';
 import { i18n } from '../../../../utils/translations/string_localization';
 import { CartScreen } from '../cart_screen';
+import { InfoTile, RemarkTile, StockCodes } from './cart_fields';
 import { showPriceTagDialog } from './price_tag_dialog';
 import {
   balanceText,
   ProductDetailController,
-  remarkMaxLength,
   stockPictures,
   unitListPrice,
 } from './product_detail_controller';
@@ -36,28 +28,6 @@ import { QuantitySheet } from './quantity_sheet';
 
 import 'swiper/css';
 import './product_detail_screen.css';
-
-function InfoTile({
-  icon,
-  title,
-  children,
-  testId,
-}: {
-  icon?: string;
-  title: string;
-  children?: ReactNode;
-  testId?: string;
-}) {
-  return (
-    <div className="product-detail-tile" data-testid={testId}>
-      <div className="product-detail-tile-title">
-        {icon ? <IonIcon icon={icon} aria-hidden="true" /> : null}
-        <span>{title}</span>
-      </div>
-      {children !== undefined ? <div className="product-detail-tile-subtitle">{children}</div> : null}
-    </div>
-  );
-}
 
 function CarouselPicture({ src, isAsset }: { src: string; isAsset: boolean }) {
   const [failed, setFailed] = useState(false);
@@ -248,30 +218,15 @@ export function ProductDetailScreen({ stock: shown }: ProductDetailScreenProps) 
             </InfoTile>
           )}
           <hr className="product-detail-divider" />
-          <InfoTile icon={informationCircleOutline} title={`${i18n('Description')} 2 `}>
-            {stock.description2}
-          </InfoTile>
-          <InfoTile title={i18n('Code')}>{stock.stock_code}</InfoTile>
-          {(stock.tax_code ?? '') !== '' ? (
-            <InfoTile title={i18n('Tax Code')}>{`${stock.tax_code} ${stock.tax_rate ?? ''}%`}</InfoTile>
-          ) : null}
-          <InfoTile title={i18n('Barcode')}>{stock.barcode}</InfoTile>
+          <StockCodes
+            description2={stock.description2}
+            stockCode={stock.stock_code}
+            taxCode={stock.tax_code}
+            taxRate={stock.tax_rate}
+            barcode={stock.barcode}
+          />
           <hr className="product-detail-divider" />
-          <InfoTile icon={createOutline} title={i18n('Remark')}>
-            <input
-              className="product-detail-remark"
-              aria-label={i18n('Remark')}
-              placeholder={i18n('Enter your remark')}
-              maxLength={remarkMaxLength}
-              enterKeyHint="done"
-              value={controller.remark}
-              onChange={(event) => controller.setRemark(event.target.value)}
-              onKeyDown={(event) => {
-                if (event.key === 'Enter') event.currentTarget.blur();
-              }}
-            />
-            <div className="product-detail-counter">{`${controller.remark.length}/${remarkMaxLength}`}</div>
-          </InfoTile>
+          <RemarkTile text={controller.remark} onText={(text) => controller.setRemark(text)} />
         </div>
       </IonContent>
       {showButtons ? (

@@ -1,10 +1,11 @@
 import { IonIcon, IonModal } from '@ionic/react';
-import { addCircle, cart, close, informationCircleOutline, removeCircle, cashOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { cart, cashOutline, close, informationCircleOutline } from 'ionicons/icons';
+import { useEffect, useState, type MouseEvent } from 'react';
 import { useSettingProvider } from '../../../../components/services';
 import { StockImageView } from '../../../../components/stock_image_view';
 import { useNotifier } from '../../../../components/use_notifier';
 import { i18n } from '../../../../utils/translations/string_localization';
+import { QuantityStepper } from './cart_fields';
 import type { ProductDetailController } from './product_detail_controller';
 
 import './quantity_sheet.css';
@@ -55,12 +56,14 @@ export function QuantitySheet({
 }: QuantitySheetProps) {
   useNotifier(controller);
   const settings = useSettingProvider();
-  const field = useRef<HTMLInputElement>(null);
   const inset = useKeyboardInset(controller.sheetOpen);
   const { stock, finalPrice } = controller;
   const hidden = settings.isHidePrice;
 
-  const blurField = () => field.current?.blur();
+  const blurField = () => {
+    const focused = document.activeElement;
+    if (focused instanceof HTMLInputElement) focused.blur();
+  };
   const onBodyClick = (event: MouseEvent<HTMLDivElement>) => {
     const target = event.target as HTMLElement;
     if (!target.closest('button, input')) blurField();
@@ -125,45 +128,13 @@ export function QuantitySheet({
             <IonIcon icon={cart} aria-hidden="true" />
             {i18n('Quantity')}
           </div>
-          <div className="quantity-sheet-stepper">
-            <button
-              type="button"
-              className="quantity-sheet-icon-button"
-              aria-label="-"
-              onClick={() => {
-                blurField();
-                controller.minus();
-              }}
-            >
-              <IonIcon icon={removeCircle} />
-            </button>
-            <input
-              ref={field}
-              className="quantity-sheet-field"
-              aria-label={i18n('Quantity')}
-              placeholder={i18n('Quantity')}
-              inputMode="decimal"
-              enterKeyHint="done"
-              value={controller.quantityText}
-              onChange={(event) => controller.setQuantityText(event.target.value)}
-              onKeyDown={(event) => {
-                if (event.key !== 'Enter') return;
-                blurField();
-                controller.done();
-              }}
-            />
-            <button
-              type="button"
-              className="quantity-sheet-icon-button"
-              aria-label="+"
-              onClick={() => {
-                blurField();
-                controller.plus();
-              }}
-            >
-              <IonIcon icon={addCircle} />
-            </button>
-          </div>
+          <QuantityStepper
+            text={controller.quantityText}
+            onText={(text) => controller.setQuantityText(text)}
+            onMinus={() => controller.minus()}
+            onPlus={() => controller.plus()}
+            onDone={() => controller.done()}
+          />
         </div>
         <button
           type="button"
