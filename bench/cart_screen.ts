@@ -126,7 +126,12 @@ export async function run(): Promise<void> {
     await signIn.getByLabel('Password', { exact: true }).fill(account.password);
     await signIn.getByRole('button', { name: 'Sign in', exact: true }).click();
     await page.getByTestId('tab-main-screen').waitFor();
-    await page.evaluate((count) => window.__appTest!.fillCart(count), lines);
+    await page.evaluate((count) => {
+      // Held on the window, so that Chromium does not collect the pending promise.
+      const held = window as unknown as { filling?: Promise<void> };
+      held.filling = window.__appTest!.fillCart(count);
+      return held.filling;
+    }, lines);
     const count = await page.evaluate(
       () => document.querySelector('[data-testid="cart-badge"]')?.textContent,
     );

@@ -1,12 +1,18 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect, type AppUnderTest } from './app';
-import { drive, routesSettled } from './shell';
+import { routesSettled } from './shell';
 
 // Helpers of the cart flows: the stock detail, the quantity sheet, the cart rows.
 
 /** Opens the detail screen of a stock (as a tap on its tile does) and gives it once it has landed. */
 export async function openDetail(app: AppUnderTest, stockCode: string): Promise<Locator> {
-  await drive(app, 'openStockDetail', stockCode);
+  // The step's promise is kept on the window: Chromium may collect a pending promise that an
+  // evaluation waits for when nothing else holds it.
+  await app.page.evaluate((code) => {
+    const held = window as unknown as { openingDetail?: Promise<void> };
+    held.openingDetail = window.__appTest!.openStockDetail(code);
+    return held.openingDetail;
+  }, stockCode);
   const detail = app.page.getByTestId('product-detail-screen');
   await detail.waitFor();
   await routesSettled(app);
