@@ -1,7 +1,16 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { bagAddOutline, cart, close } from 'ionicons/icons';
-import { memo, useMemo, useRef, useState, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import {
+  Fragment,
+  memo,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type MouseEvent,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import { AlertDialog } from '../../../components/alert_dialog';
 import { AppBar } from '../../../components/app_bar';
 import { showDialog, showLoadingBarrier, showMessage } from '../../../components/dialogs';
@@ -17,6 +26,7 @@ import { lazyScreen } from '../../../navigation/lazy_screen';
 import { ProductScreen } from '../../../navigation/lazy_screens';
 import type { NavigatorState } from '../../../navigation/navigator_state';
 import { fullscreenDialogRoute, pageRoute } from '../../../navigation/route';
+import { moduleLoader } from '../../../platform/web/module_loader';
 import { ApiService } from '../../../utils/services/api_service';
 import { i18n } from '../../../utils/translations/string_localization';
 import { CartController } from './cart_controller';
@@ -328,6 +338,45 @@ const TotalsBar = memo(function TotalsBar({ subtotal, discount, tax, labels, onC
   );
 });
 
+// The long-list view loads after the tab shell, so the shell's own code stays small.
+const longList = moduleLoader(() => import('./cart_list'));
+
+/**
+ * The lines: the long list that draws only the rows in view once its code has loaded, every
+ * row (those out of view skipped by the browser) until then.
+ */
+function CartLines({
+  lines,
+  row,
+}: {
+  lines: readonly TransDetail[];
+  row: (index: number, line: TransDetail) => ReactNode;
+}) {
+  const [, setLoaded] = useState(false);
+  const List = longList.loaded?.CartLongList;
+  useEffect(() => {
+    if (List) return undefined;
+    let shown = true;
+    longList.load({ mayReload: false }).then(
+      () => {
+        if (shown) setLoaded(true);
+      },
+      (error: unknown) => console.warn('the long cart list could not be loaded:', error),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [List, lines.length]);
+  if (List) return <List lines={lines} row={row} />;
+  return (
+    <div className="cart-list cart-list-plain">
+      {lines.map((line, index) => (
+        <Fragment key={line.id ? `line-${line.id}` : `index-${index}`}>{row(index, line)}</Fragment>
+      ))}
+    </div>
+  );
+}
+
 export interface CartScreenProps {
   /** Set by the screens that push the cart over themselves; the tab shell leaves it absent. */
   isPushed?: boolean;
@@ -372,6 +421,9 @@ export function CartScreen({ isPushed }: CartScreenProps) {
   );
   useNotifier(controller);
   const [, setRedraws] = useState(0);
+  useEffect(() => {
+    void longList.load({ mayReload: false }).catch(() => undefined);
+  }, []);
 
   const hidden = settings.isHidePrice;
   const count = cartService.cartCount;
@@ -474,13 +526,7 @@ export function CartScreen({ isPushed }: CartScreenProps) {
               <IonIcon icon={cart} aria-hidden="true" />
               <span>{`${i18n('Cart Listing')}${count >= 1 ? ` (${count}) ` : ''}`}</span>
             </div>
-            <Virtuoso
-              className="cart-list"
-              data={lines}
-              computeItemKey={(index, line) => (line.id ? `line-${line.id}` : `index-${index}`)}
-              itemContent={row}
-              increaseViewportBy={200}
-            />
+            <CartLines lines={lines} row={row} />
             <TotalsBar
               subtotal={moneyText((trans?.bef_tax_amt ?? 0) + discountSum, hidden)}
               discount={discountSum > 0 ? (hidden ? 'RM x.xx' : `-${moneyText(discountSum, false)}`) : null}
