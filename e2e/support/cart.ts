@@ -6,12 +6,13 @@ import { routesSettled } from './shell';
 
 /** Opens the detail screen of a stock (as a tap on its tile does) and gives it once it has landed. */
 export async function openDetail(app: AppUnderTest, stockCode: string): Promise<Locator> {
-  // The step's promise is kept on the window: Chromium may collect a pending promise that an
-  // evaluation waits for when nothing else holds it.
+  // Started without waiting for it in the page (Chromium has been seen to drop the pending
+  // promise of such an evaluation): the flow waits for the screen instead, and a failure reaches
+  // the console, which fails the flow.
   await app.page.evaluate((code) => {
-    const held = window as unknown as { openingDetail?: Promise<void> };
-    held.openingDetail = window.__appTest!.openStockDetail(code);
-    return held.openingDetail;
+    void window.__appTest!.openStockDetail(code).catch((error: unknown) => {
+      console.error(`opening the stock detail failed: ${String(error)}`);
+    });
   }, stockCode);
   const detail = app.page.getByTestId('product-detail-screen');
   await detail.waitFor();
