@@ -3,6 +3,7 @@
 const benches: Record<string, () => Promise<{ run(): Promise<void> }>> = {
   'bundle-size': () => import('./bundle_size'),
   'cart-add': () => import('./cart_add'),
+  'cart-screen': () => import('./cart_screen'),
   'cold-start': () => import('./cold_start'),
   'history-list': () => import('./history_list'),
   'order-arithmetic': () => import('./order_arithmetic'),

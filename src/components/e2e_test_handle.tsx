@@ -30,6 +30,12 @@ export interface AppTestHandle {
   setBool(key: string, value: boolean): Promise<void>;
   /** Writes a text preference (as the stock detail does for the favourites). */
   setString(key: string, value: string): Promise<void>;
+  /** Writes a whole-number preference (such as the day's order count). */
+  setInt(key: string, value: number): Promise<void>;
+  /** Reads a stock through the stock search and opens its detail screen (as a stock tile does). */
+  openStockDetail(stockCode: string): Promise<void>;
+  /** Adds the first `count` stocks of the stock list to the cart, one line each, at their list price. */
+  fillCartWithFirst(count: number): Promise<void>;
   showMessage(message: string, title?: string): void;
   showToast(message: string): void;
   showLoadingBarrier(): void;
@@ -108,6 +114,29 @@ export function installTestHandle(navigator: NavigatorState): void {
     },
     setString: async (key, value) => {
       await (await SharedPreferences.getInstance()).setString(key, value);
+    },
+    setInt: async (key, value) => {
+      await (await SharedPreferences.getInstance()).setInt(key, value);
+    },
+    openStockDetail: async (stockCode) => {
+      const page = await ApiService.instance.getStocksData(1, stockCode, 'item');
+      const stock = page.list?.find((candidate) => candidate.stock_code === stockCode);
+      if (!stock) throw new Error(`stock ${stockCode} not found: ${page.errorMessage ?? page.statusCode}`);
+      const { ProductDetailScreen } = await import('../screens/tab/cart/product/product_detail_screen');
+      void navigator.push(pageRoute(<ProductDetailScreen stock={stock} />));
+    },
+    fillCartWithFirst: async (count) => {
+      const cart = CartService.instance;
+      for (let page = 1, added = 0; added < count; page += 1) {
+        const stocks = (await ApiService.instance.getStocksData(page)).list ?? [];
+        if (stocks.length === 0) break;
+        for (const stock of stocks.slice(0, count - added)) {
+          const price = stock.getRefPrice();
+          await cart.addItemToCart(stock, 1, price, stock.uom ?? '', '', '');
+          added += 1;
+        }
+      }
+      cart.updateCartCount();
     },
     showMessage: (message, title) => void showMessage(navigator, message, title),
     showToast: (message) => void showToastMsg(message),
