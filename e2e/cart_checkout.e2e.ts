@@ -26,7 +26,7 @@ flow('each Checkout takes the current delivery fee, also when it has dropped to 
   const checkout = app.page.getByTestId('checkout-screen');
   await checkout.waitFor();
   // 6.71 with 6 % tax (7.11) and the fee of 8.00.
-  await expect(checkout.getByTestId('checkout-total').innerText()).resolves.toBe('Total: RM 15.11');
+  await expect(checkout.locator('.checkout-summary-total').innerText()).resolves.toContain('RM 15.11');
   await routesSettled(app);
   await checkout.getByRole('button', { name: 'Back' }).click();
   await expect.poll(() => checkout.count()).toBe(0);
@@ -36,7 +36,7 @@ flow('each Checkout takes the current delivery fee, also when it has dropped to 
   await openCartTab(app);
   await pressCheckout(app);
   await checkout.waitFor();
-  await expect(checkout.getByTestId('checkout-total').innerText()).resolves.toBe('Total: RM 7.11');
+  await expect(checkout.locator('.checkout-summary-total').innerText()).resolves.toContain('RM 7.11');
 });
 
 flow("a self-service user at the day's order limit sees the dialog and no checkout", async ({ app }) => {

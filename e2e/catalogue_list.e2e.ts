@@ -70,7 +70,7 @@ flow('a tile opens the stock detail, and back returns to the same place in the l
   expect(code).toMatch(/^VM-10\d\d$/);
   await app.page.mouse.click(x, y);
   await expect.poll(() => app.visiblePage().getAttribute('data-testid')).toBe('product-detail-screen');
-  await expect.poll(() => app.visiblePage().getByTestId('product-detail-code').innerText()).toBe(code);
+  await expect.poll(() => app.visiblePage().getByTestId('stock-code-tile').innerText()).toContain(code);
 
   await app.visiblePage().getByRole('button', { name: 'Back' }).click();
   await stockListShown(app);

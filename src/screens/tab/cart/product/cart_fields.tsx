@@ -110,7 +110,9 @@ export function StockCodes({ description2, stockCode, taxCode, taxRate, barcode 
       <InfoTile icon={informationCircleOutline} title={`${i18n('Description')} 2 `}>
         {description2}
       </InfoTile>
-      <InfoTile title={i18n('Code')}>{stockCode}</InfoTile>
+      <InfoTile title={i18n('Code')} testId="stock-code-tile">
+        {stockCode}
+      </InfoTile>
       {(taxCode ?? '') !== '' ? (
         <InfoTile title={i18n('Tax Code')}>{`${taxCode} ${taxRate ?? ''}%`}</InfoTile>
       ) : null}
