@@ -70,6 +70,23 @@ flow(
   },
 );
 
+flow(
+  'a connection lost when the start-up reads the stored settings: "Retry" once the network is back opens sign-in',
+  async ({ app }) => {
+    allowNetworkErrors(app);
+    // The preference store's browser part is loaded by its library on first use, the first of the
+    // libraries' on-demand parts ("web-…") that the start-up asks for.
+    const network = await cutNetworkAt(app, 'web');
+    await app.page.goto('/');
+    const offline = app.page.getByTestId('landing-offline');
+    await offline.waitFor();
+    await network.restore();
+    await offline.getByRole('button', { name: 'Retry' }).click();
+    const screen = await signInScreen(app);
+    await screen.getByText('Welcome Back').waitFor();
+  },
+);
+
 flow('the tab shell opens after sign-in though its code can no longer be fetched', async ({ app }) => {
   allowNetworkErrors(app);
   await app.page.goto('/');
