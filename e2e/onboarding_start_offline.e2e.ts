@@ -55,11 +55,27 @@ flow(
   },
 );
 
-flow(
-  'a connection lost when the sign-in code loads: the start-up screen offers "Retry", and it opens sign-in',
-  async ({ app }) => {
+// Cuts after which the signed-out start-up shows the offline view, and "Retry", once the network is
+// back, must reach sign-in however far the start had come.
+const cutsBeforeSignIn: [name: string, chunk: string][] = [
+  // The sign-in code is asked for first by the prefetch after the first frame, so that the cut may
+  // also catch the start-up's own code or the preference store's, depending on the machine's pace.
+  [
+    'a connection lost when the sign-in code loads: the start-up screen offers "Retry", and it opens sign-in',
+    'sign_in_screen',
+  ],
+  // The preference store's browser part is loaded by its library on first use, the first of the
+  // libraries' on-demand parts ("web-…") that the start-up asks for.
+  [
+    'a connection lost when the start-up reads the stored settings: "Retry" once the network is back opens sign-in',
+    'web',
+  ],
+];
+
+for (const [name, chunk] of cutsBeforeSignIn) {
+  flow(name, async ({ app }) => {
     allowNetworkErrors(app);
-    const network = await cutNetworkAt(app, 'sign_in_screen');
+    const network = await cutNetworkAt(app, chunk);
     await app.page.goto('/');
     const offline = app.page.getByTestId('landing-offline');
     await offline.waitFor();
@@ -67,8 +83,8 @@ flow(
     await offline.getByRole('button', { name: 'Retry' }).click();
     const screen = await signInScreen(app);
     await screen.getByText('Welcome Back').waitFor();
-  },
-);
+  });
+}
 
 flow('the tab shell opens after sign-in though its code can no longer be fetched', async ({ app }) => {
   allowNetworkErrors(app);

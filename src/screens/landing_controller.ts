@@ -31,6 +31,12 @@ export interface LandingHost {
   showTabShell(): void;
   /** Shows the forced-update dialog, which nothing closes; its button calls `updateNow`. */
   showVersionDialog(): void;
+  /**
+   * A start-up step failed outside the requests' own guards: true when the screen deals with it
+   * itself (code that a lost connection kept from loading, which only loading the page again
+   * brings back), so that the offline view need not show.
+   */
+  recoverFromFailure?(error: unknown): Promise<boolean>;
 }
 
 /**
@@ -128,9 +134,7 @@ export class LandingController extends ChangeNotifier {
       }
       await this.appProvider.init();
     } catch (error) {
-      // A step outside the requests' own guards: offer "Retry" rather than hang on the loading view.
-      console.log(`start-up failed: ${failureText(error)}`);
-      this.showOffline();
+      await this.startUpFailed(error);
       return;
     }
     this.startedUp = true;
@@ -156,8 +160,7 @@ export class LandingController extends ChangeNotifier {
         await this.resetInactiveAccount();
       }
     } catch (error) {
-      console.log(`start-up failed: ${failureText(error)}`);
-      this.showOffline();
+      await this.startUpFailed(error);
     }
   }
 
@@ -246,6 +249,14 @@ export class LandingController extends ChangeNotifier {
     await this.dbHelper.onCopyDb();
     this.cartService.destroyTrans();
     this.go(() => this.host.showSignIn());
+  }
+
+  /** A step outside the requests' own guards failed: "Retry" is offered rather than a loading view that never ends. */
+  private async startUpFailed(error: unknown): Promise<void> {
+    console.log(`start-up failed: ${failureText(error)}`);
+    if (this.disposed) return;
+    const recovered = await this.host.recoverFromFailure?.(error).catch(() => false);
+    if (recovered !== true) this.showOffline();
   }
 
   private showOffline(): void {

@@ -10,7 +10,7 @@ import { useNavigator, useWillPop } from '../navigation/context';
 import type { NavigatorState } from '../navigation/navigator_state';
 import type { LazyScreen } from '../navigation/lazy_screen';
 import { SignInScreen, TabMainScreen } from '../navigation/lazy_screens';
-import { moduleLoader } from '../platform/web/module_loader';
+import { moduleLoader, reloadForFailedImport } from '../platform/web/module_loader';
 import { noRoute, pageRoute } from '../navigation/route';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { SizeConfig } from '../utils/others/size_config';
@@ -105,6 +105,10 @@ export function LandingScreen() {
           showSignIn: () => open(SignInScreen),
           showTabShell: () => open(TabMainScreen),
           showVersionDialog: () => showVersionDialog(navigator, gate!),
+          // A library's own on-demand code (the browser part of the preference store) that a
+          // lost connection kept from loading stays failed in this browser until the page loads
+          // again; nothing on this screen is lost by it.
+          recoverFromFailure: (error) => reloadForFailedImport(error),
         });
         setController(gate);
         gate.initState(Math.max(0, startDelayMs - (Date.now() - shownAt)));

@@ -3,6 +3,7 @@ import {
   failedModuleUrl,
   ModuleLoader,
   noteReload,
+  reloadForFailedImport,
   reloadPauseMs,
   type ModuleLoaderEnvironment,
 } from './module_loader';
@@ -144,6 +145,23 @@ describe('ModuleLoader', () => {
     await expect(new ModuleLoader(importer, env).load()).rejects.toThrow('Importing a module script failed.');
     expect(env.reachable).toHaveBeenCalledWith('http://127.0.0.1:8080/');
     expect(env.importUrl).not.toHaveBeenCalled();
+  });
+});
+
+describe('reloadForFailedImport', () => {
+  it('reloads only for a module that failed while the server now answers, and only once a moment', async () => {
+    const { env, state } = fakeBrowser({ online: false, keepsFailures: true });
+    // Offline: the page stays, whatever failed.
+    expect(await reloadForFailedImport(fetchFailed(), env)).toBe(false);
+    state.online = true;
+    // A failure that is not a module's (a broken store, a bug) is no reason to reload.
+    expect(await reloadForFailedImport(new Error('no Firebase'), env)).toBe(false);
+    expect(env.reloads).toBe(0);
+    expect(await reloadForFailedImport(fetchFailed(), env)).toBe(true);
+    expect(env.reachable).toHaveBeenLastCalledWith(chunk);
+    expect(env.reloads).toBe(1);
+    vi.mocked(env.reload).mockReturnValue(false);
+    expect(await reloadForFailedImport(fetchFailed(), env)).toBe(false);
   });
 });
 

@@ -73,6 +73,22 @@ export function retryUrl(url: string, attempt: number): string {
 }
 
 /**
+ * After a failure of code that loads a module on its own, outside any `ModuleLoader` (a library's
+ * `import()` of its browser part, for one): when the failure names a module and the server
+ * answers again, reloads the page, since the browser may keep that module failed until then.
+ * True when the page reloads; false offline, for any other failure, or when a reload was made a
+ * moment ago.
+ */
+export async function reloadForFailedImport(
+  error: unknown,
+  env: ModuleLoaderEnvironment = browserEnvironment,
+): Promise<boolean> {
+  const url = failedModuleUrl(error);
+  if (url === null || !(await env.reachable(url))) return false;
+  return env.reload();
+}
+
+/**
  * A module that is loaded once, on demand, and loaded again at the next attempt after a failure.
  * The importer is one dynamic import, `() => import('…')`: a retry under a new address gives the
  * module that the failure names.
