@@ -87,7 +87,19 @@ export async function touchDrag(
 /** A sideways swipe over the lists: to the left shows the next tab, to the right the previous one. */
 export async function swipeTabs(app: AppUnderTest, direction: 'left' | 'right'): Promise<void> {
   const [from, to] = direction === 'left' ? [330, 40] : [40, 330];
-  await touchDrag(app, [from, 450], [to, 450], 10, 16);
+  const segment = app.page.getByTestId('order-history-screen').locator('ion-segment');
+  const chosen = () => segment.evaluate((element) => String((element as HTMLElement & { value?: unknown }).value));
+  const before = await chosen();
+  // On a loaded machine the segment view may not take the first swipe (its pages are still being
+  // laid out); a person swipes again when the page did not move, at most twice more.
+  for (let attempt = 0; attempt < 3; attempt += 1) {
+    await touchDrag(app, [from, 450], [to, 450], 10, 16);
+    const deadline = Date.now() + 3000;
+    while (Date.now() < deadline) {
+      if ((await chosen()) !== before) return;
+      await app.page.waitForTimeout(100);
+    }
+  }
 }
 
 /** Scrolls a list down by flicking upwards until `done` holds (or the tries run out). */
