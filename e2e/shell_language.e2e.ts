@@ -34,7 +34,7 @@ flow(
 
     await drive(app, 'setLocale', 'zh');
     await expect.poll(() => tabLabels(app)).toEqual(labels.zh);
-    await expect(app.visiblePage().locator('ion-title').innerText()).resolves.toBe('浏览');
+    await expect(app.visiblePage().locator('ion-title').innerText()).resolves.toBe('在此浏览');
     await app.page.getByRole('tab', { name: '通知' }).click();
     await expect.poll(() => app.visiblePage().getByText('没有新通知').isVisible()).toBe(true);
     await expect(app.page.getByTestId('cart-badge').innerText()).resolves.toBe('3');
