@@ -4,7 +4,7 @@ import { expect, flow, type AppUnderTest } from './support/app';
 import { barrierGone, cartRows, retype, sheet, shownCart } from './support/cart';
 import { shownPage } from './support/catalogue';
 import { historyList, rowNumbers } from './support/history';
-import { expectNoEnglish, say, type JourneyLanguage } from './support/journey';
+import { englishLeft, expectNoEnglish, say, type JourneyLanguage } from './support/journey';
 import { signInScreen, submitSignIn } from './support/onboarding';
 import { cardPaymentPage, paymentCard } from './support/payment';
 import { drive, routesSettled, tabItem } from './support/shell';
@@ -160,6 +160,12 @@ async function searchAndOpen(
   const tile = list.getByTestId('stock-tile').filter({ hasText: stockCode }).first();
   await tile.waitFor();
   await expectNoEnglish(app, code, 'search results');
+  if (code === 'en') {
+    // The collector itself: a text that holds a wording, as a tile's "250 In Stock".
+    await expect(englishLeft(app, 'ms')).resolves.toEqual(
+      expect.arrayContaining([expect.stringMatching(/^\d+(\.\d+)? In Stock$/)]),
+    );
+  }
   await tile.click();
   const detail = await landed(app, 'product-detail-screen');
   await detail.getByText(stockCode).first().waitFor();
@@ -225,6 +231,10 @@ async function journey(app: AppUnderTest, code: JourneyLanguage): Promise<void> 
   await expect(cart.getByTestId('cart-subtotal').innerText()).resolves.toBe(subtotal);
   await expect(app.page.getByTestId('cart-badge').innerText()).resolves.toBe('2');
   await expectNoEnglish(app, code, 'cart');
+  if (code === 'en') {
+    // The collector itself: in English it finds the wordings that Malay translates.
+    await expect(englishLeft(app, 'ms')).resolves.toEqual(expect.arrayContaining(['Checkout', 'Subtotal']));
+  }
 
   // Checkout, with the warehouse as the delivery address.
   await cart.locator('.cart-checkout').click();

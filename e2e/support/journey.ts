@@ -82,8 +82,32 @@ export async function englishLeft(
   code: Exclude<JourneyLanguage, 'en'>,
   shownAsWritten: readonly string[] = [],
 ): Promise<string[]> {
+  return englishIn(await visibleTexts(app), code, shownAsWritten);
+}
+
+function escaped(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/**
+ * The texts that are, or hold, an English wording the table translates into `code`. A text
+ * holds one when a wording of two words or more stands in it between non-letters, as in
+ * "250 In Stock"; a one-word wording counts only as the whole text, so that names and codes
+ * such as "Cart (1/1)" or "Velmora Jasmine Rice" are not taken for it.
+ */
+export function englishIn(
+  texts: readonly string[],
+  code: Exclude<JourneyLanguage, 'en'>,
+  shownAsWritten: readonly string[] = [],
+): string[] {
   const away = translatedAway(code);
-  return (await visibleTexts(app)).filter((text) => away.has(text) && !shownAsWritten.includes(text));
+  const phrases = [...away]
+    .filter((wording) => /\s/.test(wording))
+    .map((wording) => new RegExp(`(^|[^\\p{L}])${escaped(wording)}($|[^\\p{L}])`, 'u'));
+  return texts.filter(
+    (text) =>
+      !shownAsWritten.includes(text) && (away.has(text) || phrases.some((phrase) => phrase.test(text))),
+  );
 }
 
 /**
