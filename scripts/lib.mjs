@@ -83,19 +83,31 @@ export function findChromium() {
  * Never downloads a browser of its own. Exits with instructions when it cannot get one.
  */
 export async function ensureChromium() {
+  const isRoot = process.getuid?.() === 0;
+  const onDebian = isRoot && existsSync('/etc/debian_version');
   let found = findChromium();
-  if (found) return found;
+  if (found) {
+    if (onDebian) ensureCjkFont(false);
+    else if (process.platform === 'linux' && !hasCjkFont())
+      console.warn(
+        `No CJK font found (Debian: sudo apt-get install -y ${cjkFontPackage}): Chinese text shows as boxes.`,
+      );
+    return found;
+  }
   if (process.env.CHROMIUM_PATH) {
     console.error(`CHROMIUM_PATH=${process.env.CHROMIUM_PATH} is not an executable file.`);
     process.exit(1);
   }
-  const isRoot = process.getuid?.() === 0;
-  if (isRoot && existsSync('/etc/debian_version')) {
+  if (onDebian) {
     log("Installing Debian's chromium (apt-get)");
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    if (spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env }).status !== 0) process.exit(1);
-    if (spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env }).status !== 0)
+    if (spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env: aptEnv() }).status !== 0)
       process.exit(1);
+    if (
+      spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env: aptEnv() })
+        .status !== 0
+    )
+      process.exit(1);
+    ensureCjkFont(true);
     found = findChromium();
     if (found) return found;
   }
@@ -107,4 +119,38 @@ export async function ensureChromium() {
     ].join('\n'),
   );
   process.exit(1);
+}
+
+function aptEnv() {
+  return { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+}
+
+/** The package that gives Chromium the Chinese glyphs of the app's screens. */
+const cjkFontPackage = 'fonts-noto-cjk';
+
+/** True when a font with Chinese glyphs is installed (fontconfig's view, else the Debian package). */
+export function hasCjkFont() {
+  const fonts = spawnSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' });
+  if (fonts.status === 0) return fonts.stdout.trim() !== '';
+  const status = spawnSync('dpkg-query', ['-W', '-f=${Status}', cjkFontPackage], { encoding: 'utf8' });
+  return status.status === 0 && status.stdout.includes('install ok installed');
+}
+
+/**
+ * Installs Debian's CJK font when it is missing (root on Debian), so that Chinese screens, and
+ * the screenshots of failing flows, show their text rather than boxes. Never stops the run: when
+ * the font cannot be installed, it says so and the run goes on.
+ */
+function ensureCjkFont(aptUpdated) {
+  if (hasCjkFont()) return;
+  log(`Installing ${cjkFontPackage} (apt-get), for the Chinese screens`);
+  const quiet = { stdio: 'inherit', env: aptEnv() };
+  const updated = aptUpdated || spawnSync('apt-get', ['update', '-qq'], quiet).status === 0;
+  const installed =
+    updated && spawnSync('apt-get', ['install', '-y', '-qq', cjkFontPackage], quiet).status === 0;
+  if (!installed || !hasCjkFont()) {
+    console.warn(
+      `${cjkFontPackage} could not be installed: Chinese text shows as boxes in Chromium's screenshots; the run goes on.`,
+    );
+  }
 }
