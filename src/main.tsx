@@ -79,7 +79,11 @@ export async function main(): Promise<void> {
     </LocalizationRoot>,
   );
   await afterFirstPaint();
-  const runsApp = await platformSteps();
+  // The steps catch their own failures; should anything else fail, the app still starts.
+  const runsApp = await platformSteps().catch((error: unknown) => {
+    console.warn('start-up: the platform steps failed:', error);
+    return true;
+  });
   stepsDone(runsApp);
   if (!runsApp) {
     root.unmount();
