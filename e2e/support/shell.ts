@@ -25,20 +25,29 @@ export async function reachTabShell(
 
 type HandleMethod = keyof AppTestHandle;
 
-/** Calls the e2e build's test handle: it stands in for what other screens drive in the full app. */
+/**
+ * Calls the e2e build's test handle: it stands in for what other screens drive in the full app.
+ * The handle holds each step's promise until it settles and fails a step that does not settle
+ * in time with a message naming it (src/components/e2e_step_guard.ts).
+ */
 export async function drive<M extends HandleMethod>(
   app: AppUnderTest,
   method: M,
   ...args: Parameters<AppTestHandle[M]>
 ): Promise<void> {
-  await app.page.evaluate(
-    async ([name, values]) => {
-      const handle = window.__appTest;
-      if (!handle) throw new Error('the app was not built for the end-to-end tests');
-      await (handle[name as HandleMethod] as (...a: unknown[]) => unknown)(...values);
-    },
-    [method, args] as [string, unknown[]],
-  );
+  try {
+    await app.page.evaluate(
+      async ([name, values]) => {
+        const handle = window.__appTest;
+        if (!handle) throw new Error('the app was not built for the end-to-end tests');
+        await (handle[name as HandleMethod] as (...a: unknown[]) => unknown)(...values);
+      },
+      [method, args] as [string, unknown[]],
+    );
+  } catch (error) {
+    if (error instanceof Error) error.message = `drive(${method}): ${error.message}`;
+    throw error;
+  }
 }
 
 /** The bottom-bar item of a tab, by its shown label. */

@@ -17,6 +17,7 @@ import { PhotoViewComputedScale, PhotoViewGalleryScreen, PhotoViewRouteWrapper }
 import { PrefKeys } from '../data/pref_keys';
 import { CustomerInfo } from '../models/customer_info';
 import { WarrantyScreen } from '../screens/tab/home/warranty/warranty_screen';
+import { guardSteps } from './e2e_step_guard';
 
 // Built into the end-to-end test build only (APP_E2E=1): lets a flow drive what other screens
 // will drive in the full app (opening a route by name, the cart count, the language, the shared
@@ -92,6 +93,8 @@ const requestTimeoutKey = 'e2e.requestTimeoutMs';
 declare global {
   interface Window {
     __appTest?: AppTestHandle;
+    /** The test handle's steps under way (see guardSteps). */
+    __appTestPending?: Set<Promise<unknown>>;
   }
 }
 
@@ -99,7 +102,7 @@ export function installTestHandle(navigator: NavigatorState): void {
   const barriers: LoadingBarrier[] = [];
   const timeout = Number(sessionStorage.getItem(requestTimeoutKey) ?? '');
   if (timeout > 0) fetchHttp.timeoutMs = timeout;
-  window.__appTest = {
+  const steps: AppTestHandle = {
     pushNamed: (name) => void navigator.pushNamed(name),
     setCartCount: (count) => {
       // The count is the open order's number of lines: stand in blank lines for it.
@@ -226,4 +229,7 @@ export function installTestHandle(navigator: NavigatorState): void {
     orderLineCodes: async () =>
       ((await DatabaseHelper._instance.getTrans())?.detailList ?? []).map((line) => line.stock_code ?? ''),
   };
+  // Each step is held until it settles, and fails by name when it does not settle in time.
+  window.__appTestPending = new Set();
+  window.__appTest = guardSteps(steps, window.__appTestPending);
 }

@@ -7,7 +7,7 @@ import { NodeAssets } from '../platform/node/assets';
 import { FixedAppInfo, installTestPlatform } from '../platform/node/test_platform';
 import type { MemorySecureStore } from '../platform/memory';
 import type { Assets, ConnectionKind, HttpRequest, PlatformName } from '../platform/ports';
-import { installPlatform } from '../platform/registry';
+import { installPlatform, platform } from '../platform/registry';
 import { FetchHttp } from '../platform/web/http';
 import { UrlRemoteConfig } from '../platform/web/remote_config';
 import { SharedPreferences } from '../utils/preferences/shared_preferences';
@@ -309,6 +309,35 @@ describe('signed in', () => {
     const { calls } = await runGate();
     expect(calls).toEqual(['sign-in']);
     expect(prefs.getBool(PrefKeys.login)).toBeNull();
+  });
+
+  it('does not take a token that could not be read for a signed-out account', async () => {
+    install();
+    await signedIn('buyer@velmora.test', 'buyer1234');
+    // The preference store's first opening fails (its browser code could not load offline);
+    // the next one, half a second later, works.
+    SharedPreferences.forgetInstance();
+    const stored = platform.preferences;
+    let failures = 1;
+    installPlatform({
+      preferences: {
+        keys: () => (failures-- > 0 ? Promise.reject(new Error('offline')) : stored.keys()),
+        get: (key) => stored.get(key),
+        set: (key, value) => stored.set(key, value),
+        remove: (key) => stored.remove(key),
+        clear: () => stored.clear(),
+      },
+    });
+    const { calls, host } = recordingHost();
+    const gate = new LandingController(host);
+    gate.apiService.clearToken();
+    gate._initClass();
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith(expect.stringContaining('bearer token')));
+    await gate.initializeAndGo();
+    expect(calls).toEqual(['tab-shell']);
+    const check = server.control.requests({ path: 'api/is_active' })[0];
+    expect(check?.headers['authorization']).not.toBe('Bearer ');
+    expect((await SharedPreferences.getInstance()).getBool(PrefKeys.login)).toBe(true);
   });
 
   it('offers "Retry" when a start-up step fails outside the requests, and "Retry" runs the start-up again', async () => {

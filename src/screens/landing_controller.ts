@@ -86,6 +86,8 @@ export class LandingController extends ChangeNotifier {
   isUserActive = true;
 
   private startTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The token load of `_initClass`: true once the token was read, false when that failed. */
+  private tokenLoad: Promise<boolean> | undefined;
   /** The start-up steps before the refresh went through; until then "Retry" repeats them. */
   private startedUp = false;
   private disposed = false;
@@ -116,9 +118,13 @@ export class LandingController extends ChangeNotifier {
 
   /** Loads the bearer token; not awaited by anyone. */
   _initClass(): void {
-    this.apiService.init().catch((error: unknown) => {
-      console.log(`the bearer token could not be loaded: ${failureText(error)}`);
-    });
+    this.tokenLoad = this.apiService.init().then(
+      () => true,
+      (error: unknown) => {
+        console.log(`the bearer token could not be loaded: ${failureText(error)}`);
+        return false;
+      },
+    );
   }
 
   /** Firebase, the preference handle, the language, the sign-in test, the app information, then the data. */
@@ -127,6 +133,13 @@ export class LandingController extends ChangeNotifier {
       await platform.firebase.initialize();
       const prefs = await SharedPreferences.getInstance();
       setGloSharedPref(prefs);
+      // A token that could not be read is not a signed-out account: without it the server
+      // would answer "Unauthenticated." and the account would be wiped. Read it again now that
+      // the store has opened (a failure offers "Retry").
+      if ((await this.tokenLoad) === false) {
+        await this.apiService.init();
+        this.tokenLoad = Promise.resolve(true);
+      }
       void setLocale(prefs.getString(PrefKeys.locale) ?? 'en');
       if (prefs.getBool(PrefKeys.login) !== true) {
         this.go(() => this.host.showSignIn());

@@ -16,6 +16,7 @@ import { ChangeNotifier } from '../utils/change_notifier';
 import { SizeConfig } from '../utils/others/size_config';
 import { i18n } from '../utils/translations/string_localization';
 import type { LandingController } from './landing_controller';
+import { startUpStepsDone } from './landing_start_up';
 
 import './screens.css';
 
@@ -98,21 +99,25 @@ export function LandingScreen() {
         }, failed(step));
       step();
     };
+    // The gate starts once start-up's platform steps have run (they follow the first paint).
     const start = () =>
-      void gateModule.load().then(({ LandingController, startDelayMs }) => {
-        if (gone) return;
-        gate = new LandingController({
-          showSignIn: () => open(SignInScreen),
-          showTabShell: () => open(TabMainScreen),
-          showVersionDialog: () => showVersionDialog(navigator, gate!),
-          // A library's own on-demand code (the browser part of the preference store) that a
-          // lost connection kept from loading stays failed in this browser until the page loads
-          // again; nothing on this screen is lost by it.
-          recoverFromFailure: (error) => reloadForFailedImport(error),
-        });
-        setController(gate);
-        gate.initState(Math.max(0, startDelayMs - (Date.now() - shownAt)));
-      }, failed(start));
+      void Promise.all([gateModule.load(), startUpStepsDone()]).then(
+        ([{ LandingController, startDelayMs }, runsApp]) => {
+          if (gone || !runsApp) return;
+          gate = new LandingController({
+            showSignIn: () => open(SignInScreen),
+            showTabShell: () => open(TabMainScreen),
+            showVersionDialog: () => showVersionDialog(navigator, gate!),
+            // A library's own on-demand code (the browser part of the preference store) that a
+            // lost connection kept from loading stays failed in this browser until the page loads
+            // again; nothing on this screen is lost by it.
+            recoverFromFailure: (error) => reloadForFailedImport(error),
+          });
+          setController(gate);
+          gate.initState(Math.max(0, startDelayMs - (Date.now() - shownAt)));
+        },
+        failed(start),
+      );
     start();
     return () => {
       gone = true;

@@ -49,3 +49,115 @@ describe('preference store', () => {
     expect(secure.data.get('server.token')).toBe('old-token');
   });
 });
+
+/**
+ * A plain store that can answer reads from a copy taken earlier (`freeze`), the first of them
+ * only at `release`: a reload that read everything before later changes landed. Writes can be
+ * held too (`holdWrites`): a write that has not landed yet.
+ */
+class HeldPreferences extends MemoryPreferences {
+  private frozen: Map<string, string> | null = null;
+  private gate: Promise<void> | null = null;
+  private open: (() => void) | null = null;
+  holdWrites = false;
+  private heldWrites: (() => void)[] = [];
+
+  freeze() {
+    this.frozen = new Map(this.data);
+    this.gate = new Promise<void>((resolve) => (this.open = resolve));
+  }
+  thaw() {
+    this.frozen = null;
+  }
+  override async keys() {
+    return [...(this.frozen ?? this.data).keys()];
+  }
+  override async get(key: string) {
+    const value = (this.frozen ?? this.data).get(key) ?? null;
+    if (this.gate) await this.gate;
+    return value;
+  }
+  override async set(key: string, value: string) {
+    if (this.holdWrites) await new Promise<void>((resolve) => this.heldWrites.push(resolve));
+    return super.set(key, value);
+  }
+  release() {
+    this.open?.();
+    this.gate = null;
+    this.holdWrites = false;
+    for (const resolve of this.heldWrites.splice(0)) resolve();
+  }
+}
+
+describe('preference store changes made while it reloads', () => {
+  type Store = SharedPreferences;
+  const cases: {
+    name: string;
+    during: (store: Store) => Promise<unknown>;
+    expected: Record<string, string | null>;
+  }[] = [
+    {
+      name: 'a write',
+      during: (store) => store.setString('app.locale', 'zh'),
+      expected: { 'app.locale': 'zh', 'storage.url': 'https://img' },
+    },
+    {
+      name: 'a write of a new key',
+      during: (store) => store.setString('json.search.cache', '{}'),
+      expected: { 'app.locale': 'ms', 'json.search.cache': '{}' },
+    },
+    {
+      name: 'a removal',
+      during: (store) => store.remove('app.locale'),
+      expected: { 'app.locale': null, 'storage.url': 'https://img' },
+    },
+    {
+      name: 'a clear, then a write',
+      during: async (store) => {
+        await store.clear();
+        await store.setString('storage.url', 'https://other');
+      },
+      expected: { 'app.locale': null, 'storage.url': 'https://other' },
+    },
+    {
+      name: 'a token write',
+      during: (store) => store.setString('server.token', 'new-token'),
+      expected: { 'server.token': 'new-token', 'app.locale': 'ms' },
+    },
+  ];
+
+  it.each(cases)('$name is kept over the values the reload read before it', async ({ during, expected }) => {
+    const held = new HeldPreferences();
+    installPlatform({ preferences: held, secureStore: secure });
+    const store = await SharedPreferences.getInstance();
+    await store.setString('app.locale', 'ms');
+    await store.setString('storage.url', 'https://img');
+    await store.setString('server.token', 'old-token');
+    held.freeze();
+    const reloading = store.reload();
+    await during(store);
+    held.release();
+    await reloading;
+    held.thaw();
+    for (const [key, value] of Object.entries(expected)) expect(store.getString(key), key).toBe(value);
+    // And what is stored agrees with what is shown.
+    SharedPreferences.forgetInstance();
+    const again = await SharedPreferences.getInstance();
+    for (const [key, value] of Object.entries(expected)) expect(again.getString(key), key).toBe(value);
+  });
+
+  it('keeps a write whose stored copy had not landed when the reload read', async () => {
+    const held = new HeldPreferences();
+    installPlatform({ preferences: held, secureStore: secure });
+    const store = await SharedPreferences.getInstance();
+    await store.setString('app.locale', 'ms');
+    held.holdWrites = true;
+    const writing = store.setString('app.locale', 'zh');
+    await store.reload();
+    expect(store.getString('app.locale')).toBe('zh');
+    held.release();
+    await writing;
+    await store.reload();
+    expect(store.getString('app.locale')).toBe('zh');
+  });
+});

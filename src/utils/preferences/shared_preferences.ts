@@ -41,9 +41,22 @@ export class PreferenceKindError extends Error {
   }
 }
 
+/** A change of the view: a value written (null: the key removed), or every key cleared. */
+type Change = { key: string; stored: Stored | null } | { clear: true };
+
+function applyChange(view: Map<string, Stored>, change: Change): void {
+  if ('clear' in change) view.clear();
+  else if (change.stored === null) view.delete(change.key);
+  else view.set(change.key, change.stored);
+}
+
 export class SharedPreferences {
   private static instance: Promise<SharedPreferences> | undefined;
   private view = new Map<string, Stored>();
+  /** Changes whose persistent copy has not landed yet, in the order they were made. */
+  private readonly unsettled = new Set<Change>();
+  /** For each reload under way, the changes it must lay over what it reads. */
+  private readonly reloads = new Set<Change[]>();
 
   private constructor() {}
 
@@ -101,13 +114,28 @@ export class SharedPreferences {
     return value ? [...value] : null;
   }
 
-  private async write(key: string, kind: Kind, value: Value): Promise<boolean> {
-    this.view.set(key, { k: kind, v: value });
-    if (key === tokenKey) {
-      await platform.secureStore.set(tokenKey, String(value));
-    } else {
-      await platform.preferences.set(key, encode(kind, value));
+  /**
+   * Applies a change to the view at once and stores it: a reload that is under way, or whose
+   * reads may not see the change yet, lays it over the values it read (the change wins).
+   */
+  private async change(change: Change, store: () => Promise<unknown>): Promise<void> {
+    applyChange(this.view, change);
+    for (const changes of this.reloads) changes.push(change);
+    this.unsettled.add(change);
+    try {
+      await store();
+    } finally {
+      this.unsettled.delete(change);
     }
+  }
+
+  private async write(key: string, kind: Kind, value: Value): Promise<boolean> {
+    const stored: Stored = { k: kind, v: value };
+    await this.change({ key, stored }, () =>
+      key === tokenKey
+        ? platform.secureStore.set(tokenKey, String(value))
+        : platform.preferences.set(key, encode(kind, value)),
+    );
     return true;
   }
 
@@ -130,14 +158,29 @@ export class SharedPreferences {
   }
 
   async remove(key: string): Promise<boolean> {
-    this.view.delete(key);
-    if (key === tokenKey) await platform.secureStore.remove(tokenKey);
-    else await platform.preferences.remove(key);
+    await this.change({ key, stored: null }, () =>
+      key === tokenKey ? platform.secureStore.remove(tokenKey) : platform.preferences.remove(key),
+    );
     return true;
   }
 
-  /** Refreshes the in-memory view from the persistent copies. */
+  /**
+   * Refreshes the in-memory view from the persistent copies. Writes, removals and clears made
+   * while it reads (or still being stored when it starts) are kept over what it read.
+   */
   async reload(): Promise<void> {
+    const changes: Change[] = [...this.unsettled];
+    this.reloads.add(changes);
+    try {
+      const next = await this.readAll();
+      for (const change of changes) applyChange(next, change);
+      this.view = next;
+    } finally {
+      this.reloads.delete(changes);
+    }
+  }
+
+  private async readAll(): Promise<Map<string, Stored>> {
     const next = new Map<string, Stored>();
     const prefs = platform.preferences;
     for (const key of await prefs.keys()) {
@@ -155,14 +198,15 @@ export class SharedPreferences {
     }
     const token = await platform.secureStore.get(tokenKey);
     if (token !== null) next.set(tokenKey, { k: 'string', v: token });
-    this.view = next;
+    return next;
   }
 
   /** Removes every key, the bearer token in the protected credential store included. */
   async clear(): Promise<boolean> {
-    this.view.clear();
-    await platform.preferences.clear();
-    await platform.secureStore.remove(tokenKey);
+    await this.change({ clear: true }, async () => {
+      await platform.preferences.clear();
+      await platform.secureStore.remove(tokenKey);
+    });
     return true;
   }
 }
