@@ -95,10 +95,20 @@ describe('the banner list', () => {
   it.each([
     { what: 'nothing cached', data: null, pictures: packagedBanners, fails: false },
     { what: 'a cached empty array', data: '[]', pictures: packagedBanners, fails: false },
-    { what: 'two banners', data: two, pictures: ['https://cdn/b/one.png', 'https://cdn/b/two.png'], fails: false },
+    {
+      what: 'two banners',
+      data: two,
+      pictures: ['https://cdn/b/one.png', 'https://cdn/b/two.png'],
+      fails: false,
+    },
     { what: 'a text that is not JSON', data: '{oops', pictures: packagedBanners, fails: true },
     { what: 'an object for the array', data: '{"path":"x.png"}', pictures: packagedBanners, fails: true },
-    { what: 'a path that is a number', data: '[{"name":"a","path":5}]', pictures: packagedBanners, fails: true },
+    {
+      what: 'a path that is a number',
+      data: '[{"name":"a","path":5}]',
+      pictures: packagedBanners,
+      fails: true,
+    },
   ])('$what', async ({ data, pictures, fails }) => {
     const prefs = await SharedPreferences.getInstance();
     await prefs.setString(PrefKeys.jsonHomeBannerUrl, 'https://cdn/b/');
@@ -183,9 +193,19 @@ describe('the start-up', () => {
 describe('the suggestion page', () => {
   it.each([
     { what: 'the first page', fault: null, status: 'ongoing', count: 20 },
-    { what: 'an empty page', fault: { kind: 'refuse', status: 200, body: { data: [] } }, status: 'noItemsFound', count: 0 },
+    {
+      what: 'an empty page',
+      fault: { kind: 'refuse', status: 200, body: { data: [] } },
+      status: 'noItemsFound',
+      count: 0,
+    },
     { what: 'an answer that is not JSON', fault: { kind: 'nonjson' }, status: 'firstPageError', count: 0 },
-    { what: 'an answer without a list', fault: { kind: 'refuse', status: 200, body: {} }, status: 'firstPageError', count: 0 },
+    {
+      what: 'an answer without a list',
+      fault: { kind: 'refuse', status: 200, body: {} },
+      status: 'firstPageError',
+      count: 0,
+    },
   ] as const)('$what', async ({ fault, status, count }) => {
     await signedIn();
     if (fault) server.control.addFault({ path: 'api/stock_list_pagination', ...fault } as FaultRequest);
@@ -200,49 +220,60 @@ describe('the suggestion page', () => {
 });
 
 describe('the refresh', () => {
-  const accountPaths = ['api/company_info', 'api/customer_list', 'api/cust_group/setting_v2', 'api/banner/get'];
+  const accountPaths = [
+    'api/company_info',
+    'api/customer_list',
+    'api/cust_group/setting_v2',
+    'api/banner/get',
+  ];
 
   it.each([
     { who: 'buyer', paths: accountPaths },
     { who: 'shop', paths: [...accountPaths, 'api/c_user/profile/get'] },
-  ] as const)('$who: the requests in order, the lists emptied, the toast and one redraw', async ({ who, paths }) => {
-    const prefs = await signedIn(who);
-    await prefs.setString(PrefKeys.jsonGroup, '[{"id":1}]');
-    await prefs.setString(PrefKeys.jsonCategory, '[{"id":2}]');
-    const home = controller();
-    const host = recordingHost();
-    await home._refresh(host);
-    expect(requestedPaths()).toEqual(paths);
-    expect(host.events).toEqual(['connectivity', 'toast: Data refresh completed']);
-    expect(prefs.getString(PrefKeys.jsonGroup)).toBe('');
-    expect(prefs.getString(PrefKeys.jsonCategory)).toBe('');
-    expect(home.bannerList).toHaveLength(5);
-    expect(home.redraws).toBe(1);
-  });
+  ] as const)(
+    '$who: the requests in order, the lists emptied, the toast and one redraw',
+    async ({ who, paths }) => {
+      const prefs = await signedIn(who);
+      await prefs.setString(PrefKeys.jsonGroup, '[{"id":1}]');
+      await prefs.setString(PrefKeys.jsonCategory, '[{"id":2}]');
+      const home = controller();
+      const host = recordingHost();
+      await home._refresh(host);
+      expect(requestedPaths()).toEqual(paths);
+      expect(host.events).toEqual(['connectivity', 'toast: Data refresh completed']);
+      expect(prefs.getString(PrefKeys.jsonGroup)).toBe('');
+      expect(prefs.getString(PrefKeys.jsonCategory)).toBe('');
+      expect(home.bannerList).toHaveLength(5);
+      expect(home.redraws).toBe(1);
+    },
+  );
 
   it.each([
     { what: 'the banners', fault: { path: 'api/banner/get', kind: 'html500' } },
     { what: 'the banners (not JSON)', fault: { path: 'api/banner/get', kind: 'nonjson' } },
     { what: 'the company', fault: { path: 'api/company_info', kind: 'drop' } },
     { what: 'the settings', fault: { path: 'api/cust_group/setting_v2', kind: 'html500' } },
-  ] as const)('a failure of $what: every request still asked, the error toast, the banners kept', async ({ fault }) => {
-    const prefs = await signedIn();
-    const old = JSON.stringify([{ name: 'old', path: 'old.svg' }]);
-    await prefs.setString(PrefKeys.jsonHomeBannerUrl, 'https://cdn/');
-    await prefs.setString(PrefKeys.jsonHomeBannerData, old);
-    server.control.addFault(fault as FaultRequest);
-    const home = controller();
-    await home._getBannerList();
-    const host = recordingHost();
-    await home._refresh(host);
-    expect(requestedPaths()).toEqual(accountPaths);
-    expect(host.events).toEqual(['connectivity', 'toast: An error occurred, please try again.']);
-    if (fault.path === 'api/banner/get') {
-      expect(home.bannerPictures).toEqual(['https://cdn/old.svg']);
-      expect(prefs.getString(PrefKeys.jsonHomeBannerData)).toBe(old);
-    } else expect(home.bannerList).toHaveLength(5);
-    expect(home.redraws).toBe(1);
-  });
+  ] as const)(
+    'a failure of $what: every request still asked, the error toast, the banners kept',
+    async ({ fault }) => {
+      const prefs = await signedIn();
+      const old = JSON.stringify([{ name: 'old', path: 'old.svg' }]);
+      await prefs.setString(PrefKeys.jsonHomeBannerUrl, 'https://cdn/');
+      await prefs.setString(PrefKeys.jsonHomeBannerData, old);
+      server.control.addFault(fault as FaultRequest);
+      const home = controller();
+      await home._getBannerList();
+      const host = recordingHost();
+      await home._refresh(host);
+      expect(requestedPaths()).toEqual(accountPaths);
+      expect(host.events).toEqual(['connectivity', 'toast: An error occurred, please try again.']);
+      if (fault.path === 'api/banner/get') {
+        expect(home.bannerPictures).toEqual(['https://cdn/old.svg']);
+        expect(prefs.getString(PrefKeys.jsonHomeBannerData)).toBe(old);
+      } else expect(home.bannerList).toHaveLength(5);
+      expect(home.redraws).toBe(1);
+    },
+  );
 
   it('offline: the check only; nothing asked, the lists kept, no toast, no redraw', async () => {
     const prefs = await signedIn();
@@ -272,9 +303,27 @@ describe('the refresh', () => {
 describe('About Us in the drawer', () => {
   it.each([
     { what: 'an empty link', link: '', can: true as const, opened: [], logged: false },
-    { what: 'a link that opens', link: 'https://velmora.test/about', can: true as const, opened: ['https://velmora.test/about'], logged: false },
-    { what: 'a link the device cannot open', link: 'https://velmora.test/about', can: false as const, opened: [], logged: true },
-    { what: 'a launcher that fails', link: 'https://velmora.test/about', can: 'throws' as const, opened: [], logged: true },
+    {
+      what: 'a link that opens',
+      link: 'https://velmora.test/about',
+      can: true as const,
+      opened: ['https://velmora.test/about'],
+      logged: false,
+    },
+    {
+      what: 'a link the device cannot open',
+      link: 'https://velmora.test/about',
+      can: false as const,
+      opened: [],
+      logged: true,
+    },
+    {
+      what: 'a launcher that fails',
+      link: 'https://velmora.test/about',
+      can: 'throws' as const,
+      opened: [],
+      logged: true,
+    },
   ])('$what', async ({ link, can, opened: expected, logged }) => {
     AppProvider.instance.websiteLink = link;
     openable = can;

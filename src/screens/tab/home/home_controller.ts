@@ -1,4 +1,8 @@
-import { PagingController, pageOfListResult, type PageAnswer } from '../../../components/paged_list/paging_controller';
+import {
+  PagingController,
+  pageOfListResult,
+  type PageAnswer,
+} from '../../../components/paged_list/paging_controller';
 import { PrefKeys } from '../../../data/pref_keys';
 import { DatabaseHelper } from '../../../database/db_helper';
 import { bannerFromJson } from '../../../models/banner';

@@ -85,7 +85,13 @@ function BannerCarousel({ pictures, isTablet }: { pictures: readonly string[]; i
 }
 
 /** "Suggest For You": the title row, the first catalogue page as cards and "More Products". */
-function SuggestSection({ controller, navigator }: { controller: HomeController; navigator: NavigatorState }) {
+function SuggestSection({
+  controller,
+  navigator,
+}: {
+  controller: HomeController;
+  navigator: NavigatorState;
+}) {
   const paging = useNotifier(controller.pagingController);
   useSettingProvider();
   useEffect(() => paging.start(), [paging]);
@@ -201,7 +207,8 @@ export function HomeScreen() {
   const navigator = useNavigator();
   useLocale();
   const [controller] = useState(
-    () => new HomeController({ screenWidth: () => window.innerWidth || document.documentElement.clientWidth }),
+    () =>
+      new HomeController({ screenWidth: () => window.innerWidth || document.documentElement.clientWidth }),
   );
   useNotifier(controller);
   const [drawerOpen, setDrawerOpen] = useState(false);
