@@ -124,6 +124,9 @@ export class HomeController extends ChangeNotifier {
   /** The start-up steps, one after another; a failing step ends them there. */
   async asyncInitState(): Promise<void> {
     await this._getBannerList();
+    // The cached banners show at once, without waiting for the other steps (no redraw: the
+    // strips are not read again for it).
+    if (!this.disposed && this.bannerList.length > 0) this.notifyListeners();
     this.company = await DatabaseHelper._instance.getCompany();
     this.versionName = hasPort('appInfo') ? await platform.appInfo.version() : '';
     this.isTablet = this.options.screenWidth() >= tabletMinWidth;

@@ -64,7 +64,14 @@ function BannerCarousel({ pictures, isTablet }: { pictures: readonly string[]; i
       >
         {pictures.map((src, at) => (
           <SwiperSlide key={at} className="home-banner-slide">
-            <img className="home-banner" data-testid="home-banner" src={src} alt="" draggable={false} />
+            <img
+              className="home-banner"
+              data-testid="home-banner"
+              src={src}
+              alt=""
+              draggable={false}
+              fetchPriority={at === 0 ? 'high' : 'low'}
+            />
           </SwiperSlide>
         ))}
       </Swiper>
