@@ -60,7 +60,7 @@ flow('after sign-in the home tab shows the server banners and the first catalogu
   await banners.locator('.home-banner-dot').nth(4).click();
   await expect.poll(() => banners.locator('.home-banner-dot-on').getAttribute('aria-label')).toBe('5 / 5');
 
-  const codes = await home.getByTestId('home-suggestions').locator('.stock-tile-code').allInnerTexts();
+  const codes = await home.getByTestId('home-suggestions').locator('.stock-tile-code').allTextContents();
   expect(codes).toEqual(Array.from({ length: 20 }, (_, i) => `VM-${1001 + i}`));
   const queries = app.server.control.requests({ path: 'api/stock_list_pagination' }).map((r) => r.query);
   expect(queries).toEqual(['']);

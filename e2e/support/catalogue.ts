@@ -8,6 +8,9 @@ import { drive, reachTabShell, routesSettled } from './shell';
 /** The stock list as the route "/product" opens it (the home tab's and the cart's way in). */
 export async function openStockList(app: AppUnderTest): Promise<Locator> {
   await reachTabShell(app);
+  // The home tab asks for its suggestions first; the flows count the stock list's own requests.
+  await app.page.getByTestId('home-suggestions').getByTestId('stock-tile').first().waitFor();
+  app.server.control.clearRequests();
   await drive(app, 'pushNamed', '/product');
   return stockListShown(app);
 }
