@@ -7,7 +7,7 @@ import { startDevServer } from '../devserver/server';
 import { launchBrowser, phoneContext } from './support/browser';
 import { buildApp, outDir } from './support/builds';
 
-const runs = 7;
+const runs = 9;
 const cpuSlowdown = 4;
 
 // In the page: the time from the tab shell's attachment to the end of the first frame painted
@@ -49,6 +49,8 @@ export async function run(): Promise<void> {
     appDir,
     port: 0,
     freshData: true,
+    // Stock pictures as photo-like PNG rasters, as a real catalogue serves them.
+    stockPictures: 'png',
     dataDir: path.join(outDir, 'data-home-tab'),
   });
   const browser = await launchBrowser();
