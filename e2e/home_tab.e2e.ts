@@ -1,5 +1,6 @@
 import type { Locator } from 'playwright-core';
 import { expect, flow, type AppUnderTest } from './support/app';
+import { allowInjectedFailures } from './support/catalogue';
 import { reachTabShell, routesSettled } from './support/shell';
 
 /** Records the links the app hands to the browser instead of opening them. */
@@ -122,3 +123,53 @@ flow('the drawer shows the company and the version and opens its four entries', 
     await backHome(app);
   }
 });
+
+flow(
+  'a banner cache that does not decode and an app asset without links: packaged pictures, a quiet About Us',
+  async ({ app }) => {
+    await watchOpenedLinks(app);
+    // The app-information asset without its "lumaport" links.
+    await app.context.route('**/assets/json/app_info.json', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }),
+    );
+    await homeShown(app);
+    // The stored banner answer spoilt, then the app started again.
+    await app.page.evaluate(() => {
+      const key = 'CapacitorStorage.json.home.banner.data';
+      const stored = JSON.parse(localStorage.getItem(key) ?? '{}') as { k: string; v: string };
+      localStorage.setItem(key, JSON.stringify({ ...stored, v: '[{"path": 5}' }));
+    });
+    // The start-up's banner request fails, so the spoilt answer stays stored.
+    allowInjectedFailures(app);
+    app.server.control.addFault({ path: 'api/banner/get', kind: 'html500', count: 10 });
+    await app.page.reload();
+    const home = app.page.getByTestId('home-screen');
+    await home.getByTestId('home-suggestions').getByTestId('stock-tile').first().waitFor();
+    await expect
+      .poll(() =>
+        home.getByTestId('home-banner').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src'))),
+      )
+      .toEqual([
+        'assets/shopping_app.png',
+        'assets/add_to_cart.png',
+        'assets/online_payments.png',
+        'assets/order_confirmed.png',
+        'assets/order_delivered.png',
+      ]);
+    await expect(
+      home
+        .getByTestId('home-banner')
+        .first()
+        .evaluate((img: HTMLImageElement) => img.naturalWidth),
+    ).resolves.toBeGreaterThan(0);
+
+    await drawerEntry(app, home, 2);
+    await app.page.waitForTimeout(500);
+    await expect(openedLinks(app)).resolves.toEqual([]);
+    await expect(app.visiblePage().getAttribute('data-testid')).resolves.toBe('home-screen');
+    // The drawer closed on the tap.
+    await expect
+      .poll(() => home.getByTestId('home-drawer').evaluate((d) => d.getBoundingClientRect().right))
+      .toBeLessThanOrEqual(0);
+  },
+);
