@@ -110,6 +110,14 @@ flow('the drawer shows the company and the version and opens its four entries', 
   await app.page.mouse.click(350, 400);
   await expect.poll(() => drawer.evaluate((d) => d.getBoundingClientRect().right)).toBeLessThanOrEqual(0);
 
+  // The back action closes an open drawer and nothing else.
+  await home.getByTestId('home-drawer-button').click();
+  await expect.poll(() => drawer.evaluate((d) => d.getBoundingClientRect().left)).toBe(0);
+  await app.page.goBack();
+  await expect.poll(() => drawer.evaluate((d) => d.getBoundingClientRect().right)).toBeLessThanOrEqual(0);
+  await app.page.waitForTimeout(300);
+  await expect(app.page.getByRole('button', { name: 'Yes' }).count()).resolves.toBe(0);
+
   const targets = ['language-screen', 'help-center-screen', null, 'contact-us-screen'];
   for (const [position, target] of targets.entries()) {
     await drawerEntry(app, home, position);

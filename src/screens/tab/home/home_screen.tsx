@@ -8,7 +8,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { search, storefrontOutline } from 'ionicons/icons';
-import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperCore } from 'swiper';
@@ -24,7 +24,7 @@ import { useSettingProvider } from '../../../components/services';
 import { showToastMsg } from '../../../components/toast';
 import { useNotifier } from '../../../components/use_notifier';
 import type { Stock } from '../../../models/stock';
-import { useNavigator } from '../../../navigation/context';
+import { useNavigator, useWillPop } from '../../../navigation/context';
 import { ProductScreen } from '../../../navigation/lazy_screens';
 import type { NavigatorState } from '../../../navigation/navigator_state';
 import { pageRoute } from '../../../navigation/route';
@@ -219,6 +219,15 @@ export function HomeScreen() {
   );
   useNotifier(controller);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const pageRef = useRef<HTMLElement>(null);
+
+  // A back action while the drawer is open (and the tab in view) closes the drawer only.
+  useWillPop(() => {
+    const shown = (pageRef.current?.clientHeight ?? 0) > 0;
+    if (!drawerOpen || !shown) return true;
+    setDrawerOpen(false);
+    return false;
+  });
 
   useEffect(() => {
     controller.start();
@@ -244,7 +253,7 @@ export function HomeScreen() {
   };
 
   return (
-    <IonPage data-testid="home-screen" className="home-screen">
+    <IonPage ref={pageRef} data-testid="home-screen" className="home-screen">
       <AppBar
         className="home-app-bar"
         title={controller.title}
