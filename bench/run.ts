@@ -6,6 +6,7 @@ const benches: Record<string, () => Promise<{ run(): Promise<void> }>> = {
   'cart-screen': () => import('./cart_screen'),
   'cold-start': () => import('./cold_start'),
   'history-list': () => import('./history_list'),
+  'home-tab': () => import('./home_tab'),
   'order-arithmetic': () => import('./order_arithmetic'),
   'stock-list': () => import('./stock_list'),
   'store-kill': () => import('./store_kill'),

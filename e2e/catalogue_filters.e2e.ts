@@ -1,5 +1,6 @@
 import { expect, flow, type AppUnderTest } from './support/app';
 import {
+  homeSuggestionsShown,
   openStockList,
   shownCodes,
   shownPage,
@@ -98,6 +99,7 @@ flow(
   'the openers: a picker over the list closed leaves it unsearched; the home "Promotion" preset',
   async ({ app }) => {
     await reachTabShell(app);
+    await homeSuggestionsShown(app);
     await drive(app, 'openProductScreen', { openScreen: 'category' });
     await expect.poll(() => shownPage(app)).toBe('category-screen');
     await routesSettled(app);

@@ -21,7 +21,10 @@ flow(
 
     await drive(app, 'setLocale', 'ms');
     await expect.poll(() => tabLabels(app)).toEqual(labels.ms);
-    await expect(app.visiblePage().locator('ion-title').innerText()).resolves.toBe('Utama');
+    // The home tab's title is the company's name; its welcome line follows the language.
+    await expect
+      .poll(() => app.visiblePage().getByTestId('home-welcome').getAttribute('aria-label'))
+      .toContain('Selamat datang ke');
     await app.page.getByRole('tab', { name: 'Pemberitahuan' }).click();
     await expect.poll(() => app.visiblePage().getByText('Tiada Pemberitahuan Baharu').isVisible()).toBe(true);
     await app.page.getByRole('tab', { name: 'Layari' }).click();

@@ -92,15 +92,21 @@ flow('GET STARTED NOW while signed in closes the slides', async ({ app }) => {
 
 flow.for([
   ['/loginWD', 'sign-in-screen', 'Close'],
-  ['/tabmain', 'home-screen', 'Close'],
+  // The home tab's app bar leads with its drawer button: the browser's back leaves that shell.
+  ['/tabmain', 'home-screen', 'the browser back'],
   ['/product', 'product-screen', 'Back'],
   ['/sign_up', 'sign-up-screen', 'Back'],
-] as const)('the name %s opens %s with the %s button', async ([name, testId, button], { app }) => {
+] as const)('the name %s opens %s, left by %s', async ([name, testId, button], { app }) => {
   await reachTabShell(app);
   await drive(app, 'pushNamed', name);
   await expectShown(app, testId);
-  const leading = app.visiblePage().getByTestId('app-bar-leading');
-  await leading.getByRole('button', { name: button, exact: true }).click();
+  if (button === 'the browser back') {
+    await expect(app.visiblePage().getByTestId('app-bar-leading').count()).resolves.toBe(0);
+    await app.page.goBack();
+  } else {
+    const leading = app.visiblePage().getByTestId('app-bar-leading');
+    await leading.getByRole('button', { name: button, exact: true }).click();
+  }
   if (name === '/tabmain') {
     // A tab shell asks before it goes, also when it is not the last route.
     await app.page.getByRole('button', { name: 'Yes' }).click();

@@ -5,9 +5,19 @@ import { drive, reachTabShell, routesSettled } from './shell';
 // What the catalogue flows share: reaching the stock list, reading its tiles, scrolling and
 // pulling it as a person does, and what the stand-in received.
 
+/**
+ * Waits for the home tab's suggestions (its own request for page 1 of the catalogue) and then
+ * forgets the requests so far, so that a flow counts the stock list's requests only.
+ */
+export async function homeSuggestionsShown(app: AppUnderTest): Promise<void> {
+  await app.page.getByTestId('home-suggestions').getByTestId('stock-tile').first().waitFor();
+  app.server.control.clearRequests();
+}
+
 /** The stock list as the route "/product" opens it (the home tab's and the cart's way in). */
 export async function openStockList(app: AppUnderTest): Promise<Locator> {
   await reachTabShell(app);
+  await homeSuggestionsShown(app);
   await drive(app, 'pushNamed', '/product');
   return stockListShown(app);
 }

@@ -410,6 +410,25 @@ describe('account and reference data', () => {
     expect(consoleLines()).toEqual([]);
   });
 
+  it('tells whether the banners were taken: failures and non-object answers keep the stored ones', async () => {
+    const api = await signIn('buyer');
+    expect(await api.refreshBanner()).toBe(true);
+    const stored = prefString(PrefKeys.jsonHomeBannerData);
+    expect(JSON.parse(stored ?? '')).toHaveLength(5);
+    const faults: FaultRequest[] = [
+      { path: 'api/banner/get', kind: 'html500' },
+      { path: 'api/banner/get', kind: 'drop' },
+      { path: 'api/banner/get', kind: 'nonjson' },
+      { path: 'api/banner/get', kind: 'refuse', body: [1, 2] },
+      { path: 'api/banner/get', kind: 'refuse', body: { storage_url: 'x/', data: [{ name: 1 }] } },
+    ];
+    for (const fault of faults) {
+      server.control.addFault(fault);
+      expect(await api.refreshBanner(), fault.kind).toBe(false);
+      expect(prefString(PrefKeys.jsonHomeBannerData)).toBe(stored);
+    }
+  });
+
   it('keeps one address row for a single address object, none for an empty list', async () => {
     const api = await signIn('buyer');
     const answer = (await server.request('api/customer_list', { token: api.token })).json as Record<

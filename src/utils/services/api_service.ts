@@ -363,11 +363,19 @@ export class ApiService {
   }
 
   /** The home banners: "json.home.banner.url" and "json.home.banner.data". */
-  getBanner(): Promise<void> {
-    return this.guard('getBanner', undefined, async () => {
+  async getBanner(): Promise<void> {
+    await this.refreshBanner();
+  }
+
+  /**
+   * The same request, telling whether the server's banners were taken and stored (an answer
+   * that is not a JSON object counts as not taken; nothing is stored then, as before).
+   */
+  refreshBanner(): Promise<boolean> {
+    return this.guard('getBanner', false, async () => {
       const response = await this.get(this.plainUrl('banner/get'));
       const json = decodeAnswer(response);
-      if (!isJsonObject(json)) return;
+      if (!isJsonObject(json)) return false;
       requireAccepted(response, json, 'banner');
       const url = optionalText(json, 'storage_url') ?? '';
       const data = optionalList(json, 'data');
@@ -375,6 +383,7 @@ export class ApiService {
       bannerFromJson(dataText);
       await storeString(PrefKeys.jsonHomeBannerUrl, url);
       await storeString(PrefKeys.jsonHomeBannerData, dataText);
+      return true;
     });
   }
 

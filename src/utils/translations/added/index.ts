@@ -5,6 +5,7 @@ import { cartEntries } from './cart';
 import { catalogueEntries } from './catalogue';
 import { checkoutEntries } from './checkout';
 import { historyEntries } from './history';
+import { homeEntries } from './home';
 import { paymentEntries } from './payment';
 
 /**
@@ -18,5 +19,6 @@ export const addedEntries: readonly Translation[] = [
   ...paymentEntries,
   ...historyEntries,
   ...accountEntries,
+  ...homeEntries,
   ...appEntries,
 ];

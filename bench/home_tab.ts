@@ -1,0 +1,87 @@
+// The home tab in headless Chromium, the CPU slowed four times: from the end of the sign-in (the
+// tab shell attached) to the frame in which the first banner picture and the first suggestion
+// tile are painted. Each run signs in on a fresh browser context, so the tab is built anew.
+import path from 'node:path';
+import { demoAccount } from '../devserver/demo_settings';
+import { startDevServer } from '../devserver/server';
+import { launchBrowser, phoneContext } from './support/browser';
+import { buildApp, outDir } from './support/builds';
+
+const runs = 9;
+const cpuSlowdown = 4;
+
+// In the page: the time from the tab shell's attachment to the end of the first frame painted
+// with a decoded banner picture and a laid-out suggestion tile. A plain text, so that the
+// TypeScript runner's helpers do not end up in the page.
+const timerScript = `
+  window.__homeShown = new Promise((resolve) => {
+    let start = null;
+    const ready = () => {
+      const home = document.querySelector('[data-testid="home-screen"]');
+      if (!home) return false;
+      const banner = home.querySelector('[data-testid="home-banner"]');
+      const tile = home.querySelector('[data-testid="home-suggestions"] [data-testid="stock-tile"]');
+      return !!banner && banner.complete && banner.naturalWidth > 0 &&
+        !!tile && tile.getBoundingClientRect().height > 0;
+    };
+    const look = () => {
+      if (start === null && document.querySelector('[data-testid="tab-main-screen"]')) start = performance.now();
+      if (start !== null && ready()) {
+        // A task queued from this frame's callbacks runs once the frame has been painted.
+        setTimeout(() => resolve(performance.now() - start), 0);
+        return;
+      }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+`;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+export async function run(): Promise<void> {
+  const appDir = buildApp();
+  const server = await startDevServer({
+    appDir,
+    port: 0,
+    freshData: true,
+    // Stock pictures as photo-like PNG rasters, as a real catalogue serves them.
+    stockPictures: 'png',
+    dataDir: path.join(outDir, 'data-home-tab'),
+  });
+  const browser = await launchBrowser();
+  const account = demoAccount('buyer@velmora.test');
+  const times: number[] = [];
+  try {
+    for (let i = 0; i <= runs; i += 1) {
+      const context = await browser.newContext({ ...phoneContext, baseURL: server.url });
+      const page = await context.newPage();
+      await page.addInitScript({ content: timerScript });
+      await page.goto('/');
+      const signIn = page.getByTestId('sign-in-screen');
+      await signIn.waitFor();
+      await signIn.getByLabel('Email', { exact: true }).fill(account.email);
+      await signIn.getByLabel('Password', { exact: true }).fill(account.password);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+      await signIn.getByRole('button', { name: 'Sign in', exact: true }).click();
+      const time = await page.evaluate(
+        () => (window as unknown as { __homeShown: Promise<number> }).__homeShown,
+      );
+      if (i > 0) times.push(time); // the first one warms up the server's caches
+      await context.close();
+    }
+    const ms = (value: number) => `${value.toFixed(0).padStart(5)} ms`;
+    console.log(`\nHome tab, CPU slowed ${cpuSlowdown}×, median of ${runs} sign-ins (max in brackets):`);
+    console.log(
+      `  tab shell shown → banner and first suggestion painted ${ms(median(times))} (${ms(Math.max(...times)).trim()})   aim ≤ 500 ms`,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
