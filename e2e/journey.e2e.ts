@@ -16,14 +16,6 @@ import { drive, routesSettled, tabItem } from './support/shell';
 // Everything goes through the screens by taps and typed keys; the test handle only opens the
 // intro slides, which no screen of the app opens.
 
-/**
- * The home tab with its banners and suggestions, and the browse tab with its rows. Until those
- * screens land on this branch (their ids: `home-banners`, `home-banner`, `home-suggestions`,
- * `home-search`, `browse-row`), the check runs only where they are drawn; set this to true once
- * they have been merged, so that their absence fails the journey.
- */
-const newHomeAndBrowse = false;
-
 const buyer = demoAccount('buyer@velmora.test');
 const shop = demoAccount('shop@velmora.test');
 
@@ -117,23 +109,16 @@ async function chooseLanguage(app: AppUnderTest, code: JourneyLanguage): Promise
   await expectNoEnglish(app, code, 'account tab', Object.values(languageNames));
 }
 
-/**
- * The new home tab's banners and suggestions, and the new browse tab's rows. Checked where they
- * are drawn; required once `newHomeAndBrowse` is on.
- */
-async function checkNewHomeAndBrowse(app: AppUnderTest, screen: Locator, part: 'home' | 'browse') {
+/** The home tab's banners, suggestions and search icon, or the browse tab's rows. */
+async function checkHomeOrBrowse(app: AppUnderTest, screen: Locator, part: 'home' | 'browse') {
   if (part === 'home') {
-    const banners = screen.getByTestId('home-banners');
-    if (!newHomeAndBrowse && (await banners.count()) === 0) return; // the first home: nothing to see yet
-    await banners.getByTestId('home-banner').first().waitFor();
+    await screen.getByTestId('home-banners').getByTestId('home-banner').first().waitFor();
     const suggestions = screen.getByTestId('home-suggestions');
     await suggestions.getByTestId('stock-tile').first().waitFor();
     await expect(screen.getByTestId('home-search').isVisible()).resolves.toBe(true);
     return;
   }
-  const rows = screen.getByTestId('browse-row');
-  if (!newHomeAndBrowse && (await rows.count()) === 0) return; // the first browse tab: no rows yet
-  await rows.first().waitFor();
+  await screen.getByTestId('browse-row').first().waitFor();
 }
 
 /**
@@ -147,7 +132,7 @@ async function searchAndOpen(
   stockCode: string,
 ): Promise<Locator> {
   const browse = await openTab(app, 'Browse', code, 'browse-screen');
-  await checkNewHomeAndBrowse(app, browse, 'browse');
+  await checkHomeOrBrowse(app, browse, 'browse');
   await expectNoEnglish(app, code, 'browse tab');
   await browse.getByTestId('search-box').click();
   const search = await landed(app, 'product-search-screen');
@@ -206,7 +191,7 @@ async function journey(app: AppUnderTest, code: JourneyLanguage): Promise<void> 
   if (code !== 'en') await chooseLanguage(app, code);
 
   const home = await openTab(app, 'Home', code, 'home-screen');
-  await checkNewHomeAndBrowse(app, home, 'home');
+  await checkHomeOrBrowse(app, home, 'home');
   await expectNoEnglish(app, code, 'home tab');
 
   // Two items from the browse tab's search; the rice past its quantity break.

@@ -3,7 +3,7 @@ import { useEffect, useState, type ComponentType, type ReactElement } from 'reac
 import { AppBar } from '../components/app_bar';
 import { AppLoadingIndicator } from '../components/loading_indicators';
 import { OfflineView } from '../components/offline_view';
-import { ModuleLoader, type ModuleLoaderEnvironment } from '../platform/web/module_loader';
+import { ModuleLoader, type LoadOptions, type ModuleLoaderEnvironment } from '../platform/web/module_loader';
 
 import './lazy_screen.css';
 
@@ -12,7 +12,7 @@ export interface LazyScreen<P> {
   (props: P): ReactElement | null;
   displayName?: string;
   /** Loads the screen's code; rejects when it cannot be loaded now (a later call tries again). */
-  load(): Promise<void>;
+  load(options?: LoadOptions): Promise<void>;
   /** Loads the screen's code ahead of its first showing; a failure is kept quiet and never reloads the page. */
   preload(): Promise<void>;
 }
@@ -76,8 +76,8 @@ export function lazyScreen<M, K extends keyof M & string>(
     );
   }
   Screen.displayName = `Lazy(${name})`;
-  Screen.load = async () => {
-    await loader.load();
+  Screen.load = async (options?: LoadOptions) => {
+    await loader.load(options);
   };
   Screen.preload = async () => {
     try {

@@ -161,7 +161,7 @@ describe('the start-up', () => {
     expect(home.isTablet).toBe(false);
   });
 
-  it('an unreadable banner cache ends the start there, with the packaged pictures, and still redraws', async () => {
+  it('an unreadable banner cache gives the packaged pictures, and the start still reads the company and the version', async () => {
     await signedIn();
     await ApiService.instance.getCompanyInfo();
     await (await SharedPreferences.getInstance()).setString(PrefKeys.jsonHomeBannerData, 'not json');
@@ -170,8 +170,8 @@ describe('the start-up', () => {
     home.start();
     await vi.waitFor(() => expect(home.redraws).toBe(1));
     expect(home.bannerPictures).toEqual(packagedBanners);
-    expect(home.title).toBe('Home');
-    expect(home.isTablet).toBe(false);
+    expect(home.title).not.toBe('Home');
+    expect(home.isTablet).toBe(true);
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
   });

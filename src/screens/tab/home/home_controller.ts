@@ -121,9 +121,15 @@ export class HomeController extends ChangeNotifier {
       .finally(() => this.redraw());
   }
 
-  /** The start-up steps, one after another; a failing step ends them there. */
+  /**
+   * The start-up steps, one after another. A banner cache that cannot be read leaves the
+   * packaged pictures and the other steps still run (the company's name, the version); any
+   * other failing step ends them there.
+   */
   async asyncInitState(): Promise<void> {
-    await this._getBannerList();
+    await this._getBannerList().catch((error: unknown) =>
+      console.log(`the stored banners could not be read: ${describe(error)}`),
+    );
     // The cached banners show at once, without waiting for the other steps (no redraw: the
     // strips are not read again for it).
     if (!this.disposed && this.bannerList.length > 0) this.notifyListeners();

@@ -10,7 +10,7 @@ import {
   personOutline,
   pricetagOutline,
 } from 'ionicons/icons';
-import { lazy, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { AppBar } from '../../../../components/app_bar';
 import { checkConnectivity, showLoadingBarrier } from '../../../../components/dialogs';
 import { useLocale } from '../../../../components/localization';
@@ -48,11 +48,10 @@ import { OrderHistoryPayment } from './order_history_payment';
 import { RepayAction } from './repay_order';
 
 import './order_history.css';
+import { lazyScreen } from '../../../../navigation/lazy_screen';
 
 // The payment screen brings the card-payment web view: loaded only when an order is paid again.
-const PaymentScreen = lazy(() =>
-  import('../../cart/checkout/payment_screen').then((m) => ({ default: m.PaymentScreen })),
-);
+const PaymentScreen = lazyScreen(() => import('../../cart/checkout/payment_screen'), 'PaymentScreen');
 
 /** Lines shown on the summary before "See More". */
 export const summaryLineCount = 5;

@@ -2,6 +2,11 @@
 import { Suspense } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderInDom, settle, type Rendered } from '../../../../components/dom_harness';
+import { LocalizationRoot } from '../../../../components/localization';
+import { NavigatorState } from '../../../../navigation/navigator_state';
+import { NavigatorView } from '../../../../navigation/navigator_view';
+import { pageRoute } from '../../../../navigation/route';
+import type { ModuleLoaderEnvironment } from '../../../../platform/web/module_loader';
 import { preloadableScreen } from './preload_order_history';
 
 let rendered: Rendered | undefined;
@@ -12,6 +17,14 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
+/** A browser whose network is away (a failed load is not tried twice at once) and that never reloads. */
+const offline: ModuleLoaderEnvironment = {
+  importUrl: () => Promise.reject(new Error('no network')),
+  reachable: async () => false,
+  pageUrl: () => 'http://localhost/',
+  reload: () => false,
+};
+
 function Shown({ text }: { text: string }) {
   return <p data-testid="shown">{text}</p>;
 }
@@ -19,7 +32,7 @@ function Shown({ text }: { text: string }) {
 describe('a screen that can be loaded ahead', () => {
   it('once loaded ahead, shows at its first render, without the waiting fallback', async () => {
     const load = vi.fn(async () => Shown);
-    const Screen = preloadableScreen(load, 'test');
+    const Screen = preloadableScreen(load, 'test', offline);
     await Screen.preload();
     await Screen.preload();
     rendered = await renderInDom(
@@ -38,7 +51,7 @@ describe('a screen that can be loaded ahead', () => {
       .fn<() => Promise<typeof Shown>>()
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValue(Shown);
-    const Screen = preloadableScreen(load, 'test');
+    const Screen = preloadableScreen(load, 'test', offline);
     await Screen.preload();
     expect(console.log).toHaveBeenCalledWith('the test code could not be loaded ahead:', expect.any(Error));
     rendered = await renderInDom(
@@ -51,5 +64,32 @@ describe('a screen that can be loaded ahead', () => {
       expect(rendered!.container.querySelector('[data-testid="shown"]')?.textContent).toBe('later'),
     );
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a screen that can be loaded ahead, opened while its code cannot load', () => {
+  it('offers "Retry" instead of breaking the page, and shows the screen once the code loads', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const load = vi
+      .fn<() => Promise<typeof Shown>>()
+      .mockRejectedValueOnce(
+        new TypeError('Failed to fetch dynamically imported module: http://localhost/s.js'),
+      )
+      .mockResolvedValue(Shown);
+    const Screen = preloadableScreen(load, 'test', offline);
+    const navigator = new NavigatorState(() => pageRoute(<div />));
+    void navigator.push(pageRoute(<Screen text="back online" />));
+    rendered = await renderInDom(
+      <LocalizationRoot>
+        <NavigatorView navigator={navigator} />
+      </LocalizationRoot>,
+    );
+    await settle();
+    const failed = rendered.container.querySelector('[data-testid="screen-load-failed"]');
+    expect(failed?.textContent).toContain('Retry');
+    await settle(() => (failed!.querySelector('ion-button, button') as HTMLElement).click());
+    await vi.waitFor(() =>
+      expect(rendered!.container.querySelector('[data-testid="shown"]')?.textContent).toBe('back online'),
+    );
   });
 });

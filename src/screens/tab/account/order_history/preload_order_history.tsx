@@ -1,19 +1,13 @@
-import {
-  createElement,
-  lazy,
-  useCallback,
-  useEffect,
-  useRef,
-  type ComponentType,
-  type ReactElement,
-} from 'react';
+import { useCallback, useEffect, useRef, type ComponentType, type ReactElement } from 'react';
+import { lazyScreen } from '../../../../navigation/lazy_screen';
+import type { ModuleLoaderEnvironment } from '../../../../platform/web/module_loader';
 
 // Screens whose code loads when first opened, and that can be loaded ahead while the app is idle.
-// A screen loaded ahead opens at once: a lazy screen that is still loading shows nothing first,
-// and React then holds its content back for a moment to avoid a flicker.
+// A screen loaded ahead opens at once. A load that failed (a lost connection) is tried again the
+// next time, and the screen meanwhile offers "Retry" (see `lazyScreen`).
 
 export interface PreloadableScreen<P extends object> {
-  (props: P): ReactElement;
+  (props: P): ReactElement | null;
   /** Loads the screen's code once; a failure is forgotten, so that opening it loads it again. */
   preload(): Promise<void>;
 }
@@ -21,23 +15,12 @@ export interface PreloadableScreen<P extends object> {
 export function preloadableScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   name: string,
+  env?: ModuleLoaderEnvironment,
 ): PreloadableScreen<P> {
-  let loaded: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P>> | undefined;
-  const loadOnce = () => {
-    loading ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
-  const Lazy = lazy(() => loadOnce().then((component) => ({ default: component })));
-  const Screen = ((props: P) => createElement(loaded ?? Lazy, props)) as PreloadableScreen<P>;
+  const Lazy = lazyScreen(() => load().then((Screen) => ({ Screen })), 'Screen', env);
+  const Screen = ((props: P) => <Lazy {...(props as P & { Screen?: never })} />) as PreloadableScreen<P>;
   Screen.preload = () =>
-    loadOnce().then(
+    Lazy.load({ mayReload: false }).then(
       () => undefined,
       (error: unknown) => console.log(`the ${name} code could not be loaded ahead:`, error),
     );

@@ -1,4 +1,4 @@
-import { createElement, lazy } from 'react';
+import { createElement } from 'react';
 import { checkConnectivity, showLoadingBarrier, showMessage } from '../../../../components/dialogs';
 import { DatabaseHelper } from '../../../../database/db_helper';
 import type { Customer } from '../../../../models/customer';
@@ -11,6 +11,7 @@ import { ApiService } from '../../../../utils/services/api_service';
 import { CartService } from '../../../../utils/services/cart_service';
 import { i18n } from '../../../../utils/translations/string_localization';
 import { showCloseAlert, showConfirmOrderDialog } from './place_order_dialogs';
+import { lazyScreen } from '../../../../navigation/lazy_screen';
 
 // The "Place Order" action of the checkout review: the credit-limit control, the address check
 // of self-service users, the confirmation and the upload of the open order; on acceptance the
@@ -18,10 +19,8 @@ import { showCloseAlert, showConfirmOrderDialog } from './place_order_dialogs';
 // The order keeps its id across attempts, and the server takes a repeated id as the same order,
 // so a second attempt after a lost answer never makes a second order.
 
-const PaymentScreen = lazy(() => import('./payment_screen').then((m) => ({ default: m.PaymentScreen })));
-const CompleteScreen = lazy(() =>
-  import('../complete/complete_screen').then((m) => ({ default: m.CompleteScreen })),
-);
+const PaymentScreen = lazyScreen(() => import('./payment_screen'), 'PaymentScreen');
+const CompleteScreen = lazyScreen(() => import('../complete/complete_screen'), 'CompleteScreen');
 
 /** What the credit-limit control decides for an order. */
 export type CreditDecision = 'pass' | 'remind' | 'block';

@@ -1,4 +1,3 @@
-import { lazy } from 'react';
 import { useSettingProvider } from '../../../../components/services';
 import { StockImageView } from '../../../../components/stock_image_view';
 import type { Stock } from '../../../../models/stock';
@@ -10,10 +9,9 @@ import { CurrencyStringFormat } from '../../../../utils/extension/extension';
 import { i18n } from '../../../../utils/translations/string_localization';
 
 import './stock_tile.css';
+import { lazyScreen } from '../../../../navigation/lazy_screen';
 
-const ProductDetailScreen = lazy(() =>
-  import('./product_detail_screen').then((m) => ({ default: m.ProductDetailScreen })),
-);
+const ProductDetailScreen = lazyScreen(() => import('./product_detail_screen'), 'ProductDetailScreen');
 
 /** Opens the stock detail for the stock as an ordinary page; its result is not used. */
 export function openProductDetail(navigator: NavigatorState, stock: Stock): void {
