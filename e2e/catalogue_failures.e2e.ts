@@ -1,6 +1,7 @@
 import { expect, flow } from './support/app';
 import {
   allowInjectedFailures,
+  homeSuggestionsShown,
   consecutive,
   openStockList,
   pullToRefresh,
@@ -123,6 +124,7 @@ flow(
   async ({ app }) => {
     allowInjectedFailures(app);
     await reachTabShell(app);
+    await homeSuggestionsShown(app);
     app.server.control.addFault({ path: 'api/stock_category_pagination', kind: 'drop', count: 10 });
     await drive(app, 'openProductScreen', { openScreen: 'category' });
     await expect.poll(() => app.visiblePage().getAttribute('data-testid')).toBe('category-screen');

@@ -6,11 +6,16 @@ import { drive, reachTabShell, routesSettled } from './shell';
 // pulling it as a person does, and what the stand-in received.
 
 /**
- * Waits for the home tab's suggestions (its own request for page 1 of the catalogue) and then
+ * Waits for the home tab's suggestions (its own request for page 1 of the catalogue) and strips, then
  * forgets the requests so far, so that a flow counts the stock list's requests only.
  */
 export async function homeSuggestionsShown(app: AppUnderTest): Promise<void> {
-  await app.page.getByTestId('home-suggestions').getByTestId('stock-tile').first().waitFor();
+  const home = app.page.getByTestId('home-screen');
+  await home.getByTestId('home-suggestions').getByTestId('stock-tile').first().waitFor();
+  // The group and category strips fetch their whole lists once (later reads take the cached
+  // ones): faults injected after this are met by the screens a flow opens, not by the strips.
+  await home.getByTestId('home-strip-groups').waitFor({ state: 'attached' });
+  await home.getByTestId('home-strip-categories').waitFor({ state: 'attached' });
   app.server.control.clearRequests();
 }
 
