@@ -1,23 +1,7 @@
 import type { Locator } from 'playwright-core';
 import { expect, flow, type AppUnderTest } from './support/app';
 import { allowInjectedFailures } from './support/catalogue';
-import { reachTabShell, routesSettled } from './support/shell';
-
-/** Records the links the app hands to the browser instead of opening them. */
-async function watchOpenedLinks(app: AppUnderTest): Promise<void> {
-  await app.context.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { __openedLinks: string[] }).__openedLinks = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-}
-
-function openedLinks(app: AppUnderTest): Promise<string[]> {
-  return app.page.evaluate(() => (window as unknown as { __openedLinks: string[] }).__openedLinks);
-}
+import { openedLinks, reachTabShell, routesSettled, watchOpenedLinks } from './support/shell';
 
 async function homeShown(app: AppUnderTest): Promise<Locator> {
   await reachTabShell(app);

@@ -61,3 +61,19 @@ export async function routesSettled(app: AppUnderTest): Promise<void> {
     () => document.querySelector('.app-route-entering, .app-popup-entering') === null,
   );
 }
+
+/** Records the links the app hands to the browser instead of opening them. */
+export async function watchOpenedLinks(app: AppUnderTest): Promise<void> {
+  await app.context.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __openedLinks: string[] }).__openedLinks = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+}
+
+export function openedLinks(app: AppUnderTest): Promise<string[]> {
+  return app.page.evaluate(() => (window as unknown as { __openedLinks: string[] }).__openedLinks);
+}

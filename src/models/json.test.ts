@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest';
 import {
+  fieldText,
   isWholeJsonNumber,
   jsonBigInt,
   jsonNumber,
@@ -28,4 +29,17 @@ it('keeps the last of repeated keys, writes bigints and reals, and refuses what 
   );
   expect(() => parseJson('{"a":}')).toThrow(SyntaxError);
   expect(jsonBigInt(parseJson('1.5'))).toBeNull();
+});
+
+it('reads a text field of a server map, numbers as written, anything else as ""', () => {
+  const map = parseJson('{"code":"GRP-01","no":1007,"big":1715909415000123456,"none":null,"list":["a"]}');
+  expect(['code', 'no', 'big', 'none', 'list', 'absent'].map((key) => fieldText(map, key))).toEqual([
+    'GRP-01',
+    '1007',
+    '1715909415000123456',
+    '',
+    '',
+    '',
+  ]);
+  expect([null, 'GRP-01', ['GRP-01'], 5].map((notMap) => fieldText(notMap, '0'))).toEqual(['', '', '', '']);
 });

@@ -83,3 +83,12 @@ export function wholeText(value: number): string {
   if (Math.abs(value) < 1e21) return String(value);
   return BigInt(value).toString();
 }
+
+/** A text field of a server map: a string as it stands, a number as its text, anything else "". */
+export function fieldText(map: unknown, key: string): string {
+  if (!isJsonObject(map)) return '';
+  const value = map[key];
+  if (typeof value === 'string') return value;
+  if (isJsonNumber(value)) return String(value);
+  return '';
+}

@@ -15,6 +15,7 @@ import { i18n } from '../../../utils/translations/string_localization';
 import { useListRead, type ListRead } from '../home/list_read';
 
 import './browse_screen.css';
+import { fieldText } from '../../../models/json';
 
 /** The recent searches, newest first; none stored gives an empty list. */
 async function _fetchRecentSearch(): Promise<string[]> {
@@ -23,15 +24,6 @@ async function _fetchRecentSearch(): Promise<string[]> {
 }
 
 const _fetchGroups = () => ApiService.instance.getGroupOnly();
-
-/** A text field of a server map: a string as it stands, a number as its text, anything else "". */
-function textOf(map: unknown, key: string): string {
-  if (map === null || typeof map !== 'object') return '';
-  const value = (map as Record<string, unknown>)[key];
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'bigint') return String(value);
-  return '';
-}
 
 function _titleSection(text: string) {
   return <h2 className="browse-section-title">{i18n(text)}</h2>;
@@ -156,11 +148,11 @@ export function BrowseScreen() {
             read={groups}
             testId="browse-groups"
             row={(group: unknown, index) => {
-              const code = textOf(group, 'stock_group');
+              const code = fieldText(group, 'stock_group');
               return (
                 <ListViewTile
                   key={index}
-                  title={textOf(group, 'description')}
+                  title={fieldText(group, 'description')}
                   subtitle={code}
                   icon="assets/icons/group_1.png"
                   onTap={() => openList(code, 'group')}

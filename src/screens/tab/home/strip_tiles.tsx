@@ -9,15 +9,7 @@ import { pageRoute } from '../../../navigation/route';
 import type { ApiService } from '../../../utils/services/api_service';
 
 import './home_strips.css';
-
-/** A text field of a server map: a string as it stands, a number as its text, anything else "". */
-function textOf(map: unknown, key: string): string {
-  if (map === null || typeof map !== 'object') return '';
-  const value = (map as Record<string, unknown>)[key];
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'bigint') return String(value);
-  return '';
-}
+import { fieldText } from '../../../models/json';
 
 interface CodeTileProps {
   map: unknown;
@@ -29,15 +21,21 @@ interface CodeTileProps {
 
 function CodeTile({ map, codeKey, type, icon, style }: CodeTileProps) {
   const navigator = useNavigator();
-  const code = textOf(map, codeKey);
-  const description = textOf(map, 'description');
+  const code = fieldText(map, codeKey);
+  const description = fieldText(map, 'description');
   const label = description === '' ? code : description;
   const onTap = () => {
     if (code === '') return;
     void navigator.push(pageRoute(<ProductScreen searchKey={code} type={type} />));
   };
   return (
-    <button type="button" className="home-chip home-code-chip" data-testid="home-chip" style={style} onClick={onTap}>
+    <button
+      type="button"
+      className="home-chip home-code-chip"
+      data-testid="home-chip"
+      style={style}
+      onClick={onTap}
+    >
       <img className="home-code-chip-icon" src={icon} alt="" draggable={false} />
       <span className="home-code-chip-label">{label}</span>
       <span className="home-code-chip-code">{code}</span>
@@ -47,13 +45,21 @@ function CodeTile({ map, codeKey, type, icon, style }: CodeTileProps) {
 
 /** One chip of the group strip: opens the stock list narrowed to the group. */
 export function GroupTile({ group, style }: { group: unknown; style: CSSProperties }) {
-  return <CodeTile map={group} codeKey="stock_group" type="group" icon="assets/icons/group_1.png" style={style} />;
+  return (
+    <CodeTile map={group} codeKey="stock_group" type="group" icon="assets/icons/group_1.png" style={style} />
+  );
 }
 
 /** One chip of the category strip: opens the stock list narrowed to the category. */
 export function CategoryTile({ category, style }: { category: unknown; style: CSSProperties }) {
   return (
-    <CodeTile map={category} codeKey="stock_category" type="category" icon="assets/icons/category.png" style={style} />
+    <CodeTile
+      map={category}
+      codeKey="stock_category"
+      type="category"
+      icon="assets/icons/category.png"
+      style={style}
+    />
   );
 }
 
@@ -76,7 +82,13 @@ export function FavouriteTile({
     void navigator.push(pageRoute(<ProductScreen searchKey={code} type="item" />));
   };
   return (
-    <button type="button" className="home-chip home-favourite-chip" data-testid="home-chip" style={style} onClick={onTap}>
+    <button
+      type="button"
+      className="home-chip home-favourite-chip"
+      data-testid="home-chip"
+      style={style}
+      onClick={onTap}
+    >
       <span className="home-favourite-chip-picture">
         <StockImageView
           url={path === '' ? '' : apiService.storageURL + path}
