@@ -222,7 +222,7 @@ export async function run(): Promise<void> {
       values.length === 0 ? '    – ms' : `${ms(median(values))} (${ms(Math.max(...values)).trim()})`;
     const report = () => {
       console.log(
-        `\nCart of ${lines} lines, CPU slowed ${cpuSlowdown}×, median of ${runs} taps (max in brackets):`,
+        `\nCart of ${lines} lines, CPU slowed ${cpuSlowdown}×, median of the taps (max in brackets):`,
       );
       console.log(
         `  cart tab tap → list painted      ${figure(tabTimes)}   aim ≤ 150 ms (${tabTimes.length} taps)`,
@@ -237,7 +237,9 @@ export async function run(): Promise<void> {
         `    the writes went to ${[...stores].join(', ') || 'no store'} (${writes} writes after ${plusTimes.length + unstoredTaps} taps, ${failedWrites} failed${statements.size > 0 ? `: ${[...statements].join(', ')}` : ''})`,
       );
       if (unstoredTaps > 0) {
-        console.log(`    ${unstoredTaps} plus taps whose writes were not all stored within 10 s are left out`);
+        console.log(
+          `    ${unstoredTaps} plus taps whose writes were not all stored within 10 s are left out`,
+        );
       }
     };
     const dropReport = whenCutShort(report);

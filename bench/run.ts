@@ -59,17 +59,14 @@ function runApart(name: string): Promise<void> {
       stdio: 'inherit',
     });
     let stopping: NodeJS.Timeout | undefined;
-    const limit = setTimeout(
-      () => {
-        console.log(`\nbenchmark ${name} timed out: it had not finished after ${minutes} minutes`);
-        child.kill('SIGTERM');
-        stopping = setTimeout(() => {
-          console.log(`benchmark ${name} did not stop in ${graceMs / 1000} s: killed`);
-          child.kill('SIGKILL');
-        }, graceMs);
-      },
-      minutes * 60_000,
-    );
+    const limit = setTimeout(() => {
+      console.log(`\nbenchmark ${name} timed out: it had not finished after ${minutes} minutes`);
+      child.kill('SIGTERM');
+      stopping = setTimeout(() => {
+        console.log(`benchmark ${name} did not stop in ${graceMs / 1000} s: killed`);
+        child.kill('SIGKILL');
+      }, graceMs);
+    }, minutes * 60_000);
     const done = (code: number | null, signal: NodeJS.Signals | null) => {
       clearTimeout(limit);
       clearTimeout(stopping);

@@ -25,7 +25,9 @@ export function printSoFar(): void {
     try {
       report();
     } catch (error) {
-      print(`  (the figures so far could not be printed: ${error instanceof Error ? error.message : String(error)})`);
+      print(
+        `  (the figures so far could not be printed: ${error instanceof Error ? error.message : String(error)})`,
+      );
     }
   }
 }
