@@ -238,7 +238,7 @@ export async function run(): Promise<void> {
       );
       if (unstoredTaps > 0) {
         console.log(
-          `    ${unstoredTaps} plus taps whose writes were not all stored within 10 s are left out`,
+          `    ${unstoredTaps} plus taps whose writes failed or were not all stored within 10 s are left out`,
         );
       }
     };
@@ -262,7 +262,7 @@ export async function run(): Promise<void> {
       failedWrites += time.failed;
       for (const statement of time.what) statements.add(statement);
       if (time.store) stores.add(time.store === 'opfs' ? 'the OPFS database worker' : time.store);
-      if (time.stored === null) {
+      if (time.stored === null || time.failed > 0) {
         unstoredTaps += 1;
         continue;
       }
