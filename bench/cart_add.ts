@@ -23,6 +23,7 @@ import { SettingProvider } from '../src/utils/providers/setting_provider';
 import { SharedPreferences } from '../src/utils/preferences/shared_preferences';
 import { ApiService } from '../src/utils/services/api_service';
 import { CartService } from '../src/utils/services/cart_service';
+import { whenCutShort } from './support/so_far';
 
 const items = 200;
 
@@ -200,6 +201,10 @@ export async function run(): Promise<void> {
   await generateMasterDb();
   const quiet = console.log;
   const lines: [string, Timing[]][] = [];
+  const dropReport = whenCutShort(() => {
+    if (lines.length === 0) console.log('  (no series had finished)');
+    for (const [label, timings] of lines) report(label, timings);
+  });
   // The store writes a line when it opens a database; keep the figures apart from it.
   console.log = () => undefined;
   try {
@@ -214,5 +219,6 @@ export async function run(): Promise<void> {
   } finally {
     console.log = quiet;
   }
+  dropReport();
   for (const [label, timings] of lines) report(label, timings);
 }

@@ -8,6 +8,7 @@ import { demoAccount, demoAppBuildEnv } from '../devserver/demo_settings';
 import { startDevServer } from '../devserver/server';
 import { launchBrowser, phoneContext } from './support/browser';
 import { outDir, root } from './support/builds';
+import { whenCutShort } from './support/so_far';
 
 const lines = 200;
 const runs = 15;
@@ -30,15 +31,58 @@ function buildAppWithHandle(): string {
 }
 
 // In the page: the time from a tap (its event time) to the end of the first frame painted while
-// `ready()` holds, and to the end of the first store write (an IndexedDB transaction that
-// writes) after the tap.
+// `ready()` holds, and to the moment the store reports as stored the last of the writes issued
+// after the tap. On the OPFS store a write is a "run" request with a writing job to the database
+// worker, stored once the worker answers it (it answers after SQLite's commit, flushed to the
+// file); on the IndexedDB store, where a web view lacks OPFS, a read-write transaction, stored
+// once it completes. The tap's writes are taken to be all issued once none has been issued or
+// is under way for `quietMs`; a tap whose writes are not all stored within `storeLimitMs` gives
+// no stored time.
 // A plain text, so that the TypeScript runner's helpers do not end up in the page.
 const timerScript = `
-  window.__commits = [];
+  const quietMs = 150;
+  const storeLimitMs = 10000;
+  window.__writes = [];
+  const PageWorker = window.Worker;
+  window.Worker = class extends PageWorker {
+    constructor(...args) {
+      super(...args);
+      const waiting = new Map();
+      this.__waiting = waiting;
+      this.addEventListener('message', (event) => {
+        const id = event.data && event.data.id;
+        const write = waiting.get(id);
+        if (!write) return;
+        waiting.delete(id);
+        write.done = performance.now();
+        write.ok = event.data.ok === true && (event.data.value || []).every((job) => job.ok !== false);
+      });
+    }
+    postMessage(message, ...rest) {
+      if (message && message.op === 'run' && (message.jobs || []).some((job) => job.write)) {
+        const write = { store: 'opfs', issued: performance.now(), done: null, ok: null, what: [] };
+        for (const job of message.jobs) {
+          if (!job.write) continue;
+          for (const step of job.steps || []) {
+            const found = /^\\s*(insert(?:\\s+or\\s+\\w+)?\\s+into|update|delete\\s+from)\\s+[\\x60"']?(\\w+)/i.exec(step.sql || '');
+            if (found) write.what.push(found[1].split(/\\s+/)[0].toLowerCase() + ' ' + found[2]);
+          }
+        }
+        window.__writes.push(write);
+        this.__waiting.set(message.id, write);
+      }
+      return super.postMessage(message, ...rest);
+    }
+  };
   const transaction = IDBDatabase.prototype.transaction;
   IDBDatabase.prototype.transaction = function (stores, mode, options) {
     const tx = transaction.call(this, stores, mode, options);
-    if (mode === 'readwrite') tx.addEventListener('complete', () => window.__commits.push(performance.now()));
+    if (mode === 'readwrite') {
+      const write = { store: 'indexeddb', issued: performance.now(), done: null, ok: null, what: [] };
+      window.__writes.push(write);
+      tx.addEventListener('complete', () => { write.done = performance.now(); write.ok = true; });
+      tx.addEventListener('abort', () => { write.done = performance.now(); write.ok = false; });
+    }
     return tx;
   };
   window.__timeTap = (selector, readyText, withStore) => new Promise((resolve) => {
@@ -46,10 +90,28 @@ const timerScript = `
     const target = document.querySelector(selector);
     let tapped = null;
     target.addEventListener('click', (event) => { tapped = event.timeStamp; }, { capture: true, once: true });
-    const stored = () => window.__commits.find((at) => at >= tapped);
     const finish = (painted) => {
-      if (!withStore) return resolve({ painted, stored: null });
-      const wait = () => (stored() === undefined ? setTimeout(wait, 5) : resolve({ painted, stored: stored() - tapped }));
+      if (!withStore) return resolve({ painted, stored: null, writes: 0, failed: 0, store: null, what: [] });
+      const wait = () => {
+        const now = performance.now();
+        const writes = window.__writes.filter((write) => write.issued >= tapped);
+        const open = writes.some((write) => write.done === null);
+        const last = Math.max(tapped, ...writes.map((write) => write.done ?? write.issued));
+        if (writes.length > 0 && !open && now - last >= quietMs) {
+          return resolve({
+            painted,
+            stored: last - tapped,
+            writes: writes.length,
+            failed: writes.filter((write) => !write.ok).length,
+            store: [...new Set(writes.map((write) => write.store))].join('+'),
+            what: [...new Set(writes.flatMap((write) => write.what))],
+          });
+        }
+        if (now - tapped > storeLimitMs) {
+          return resolve({ painted, stored: null, writes: writes.length, failed: 0, store: null, what: [] });
+        }
+        setTimeout(wait, 5);
+      };
       wait();
     };
     const look = () => {
@@ -67,8 +129,15 @@ const timerScript = `
 interface TapFigures {
   /** Tap to the first frame painted after the change shows. */
   painted: number;
-  /** Tap to the end of the first store write after it (when asked for). */
+  /** Tap to the last write after it reported stored (when asked for; null when not all were stored in time). */
   stored: number | null;
+  /** The writes issued after the tap, and how many of them failed. */
+  writes: number;
+  failed: number;
+  /** The store they went to ("opfs", "indexeddb"). */
+  store: string | null;
+  /** The statements of the OPFS writes ("update trans_dtl"). */
+  what: string[];
 }
 
 async function timeTap(
@@ -140,6 +209,41 @@ export async function run(): Promise<void> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     const tabTimes: number[] = [];
+    const plusTimes: number[] = [];
+    const paintTimes: number[] = [];
+    const storeTimes: number[] = [];
+    const stores = new Set<string>();
+    const statements = new Set<string>();
+    let writes = 0;
+    let failedWrites = 0;
+    let unstoredTaps = 0;
+    const ms = (value: number) => `${value.toFixed(0).padStart(5)} ms`;
+    const figure = (values: number[]) =>
+      values.length === 0 ? '    – ms' : `${ms(median(values))} (${ms(Math.max(...values)).trim()})`;
+    const report = () => {
+      console.log(
+        `\nCart of ${lines} lines, CPU slowed ${cpuSlowdown}×, median of the taps (max in brackets):`,
+      );
+      console.log(
+        `  cart tab tap → list painted      ${figure(tabTimes)}   aim ≤ 150 ms (${tabTimes.length} taps)`,
+      );
+      console.log(
+        `  plus tap → new total painted     ${figure(plusTimes)}   aim ≤ 50 ms (stored write included; ${plusTimes.length} taps)`,
+      );
+      console.log(
+        `    of which: the new total painted ${figure(paintTimes).trim()}, the writes stored ${figure(storeTimes).trim()}`,
+      );
+      console.log(
+        `    the writes went to ${[...stores].join(', ') || 'no store'} (${writes} writes after ${plusTimes.length + unstoredTaps} taps, ${failedWrites} failed${statements.size > 0 ? `: ${[...statements].join(', ')}` : ''})`,
+      );
+      if (unstoredTaps > 0) {
+        console.log(
+          `    ${unstoredTaps} plus taps whose writes failed or were not all stored within 10 s are left out`,
+        );
+      }
+    };
+    const dropReport = whenCutShort(report);
+
     for (let i = 0; i <= runs; i += 1) {
       await page.locator(homeTab).click();
       await page.waitForTimeout(300);
@@ -148,33 +252,29 @@ export async function run(): Promise<void> {
     }
 
     const plus = '[data-testid="cart-screen"] .cart-tile button[aria-label="+"]';
-    const plusTimes: number[] = [];
-    const paintTimes: number[] = [];
     for (let i = 0; i <= runs; i += 1) {
       const before = await page.getByTestId('cart-subtotal').innerText();
       const changed = `document.querySelector('[data-testid="cart-subtotal"]').textContent !== ${JSON.stringify(before)}`;
       const time = await timeTap(page, plus, changed, true, () => page.locator(plus).first().click());
-      // The new total counts once it is painted and stored.
-      if (i > 0) plusTimes.push(Math.max(time.painted, time.stored ?? Number.POSITIVE_INFINITY));
-      if (i > 0) paintTimes.push(time.painted);
       await page.waitForTimeout(200);
+      if (i === 0) continue; // the first one warms up
+      writes += time.writes;
+      failedWrites += time.failed;
+      for (const statement of time.what) statements.add(statement);
+      if (time.store) stores.add(time.store === 'opfs' ? 'the OPFS database worker' : time.store);
+      if (time.stored === null || time.failed > 0) {
+        unstoredTaps += 1;
+        continue;
+      }
+      // The new total counts once it is painted and stored.
+      plusTimes.push(Math.max(time.painted, time.stored));
+      paintTimes.push(time.painted);
+      storeTimes.push(time.stored);
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await context.close();
-
-    const ms = (value: number) => `${value.toFixed(0).padStart(5)} ms`;
-    console.log(
-      `\nCart of ${lines} lines, CPU slowed ${cpuSlowdown}×, median of ${runs} taps (max in brackets):`,
-    );
-    console.log(
-      `  cart tab tap → list painted      ${ms(median(tabTimes))} (${ms(Math.max(...tabTimes)).trim()})   aim ≤ 150 ms`,
-    );
-    console.log(
-      `  plus tap → new total painted     ${ms(median(plusTimes))} (${ms(Math.max(...plusTimes)).trim()})   aim ≤ 50 ms (stored write included)`,
-    );
-    console.log(
-      `    of which: the new total painted ${ms(median(paintTimes)).trim()}, before the write had completed`,
-    );
+    dropReport();
+    report();
   } finally {
     await browser.close();
     await server.close();

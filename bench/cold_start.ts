@@ -5,6 +5,7 @@ import type { Browser } from 'playwright-core';
 import { startDevServer } from '../devserver/server';
 import { buildApp, buildBareIonic } from './support/builds';
 import { launchBrowser, phoneContext } from './support/browser';
+import { whenCutShort } from './support/so_far';
 
 const runs = 9;
 const cpuSlowdown = 4;
@@ -59,7 +60,13 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
-async function measure(browser: Browser, dir: string, waitForShell: boolean): Promise<StartFigures[]> {
+/** Measures `runs` starts into `all`. */
+async function measure(
+  browser: Browser,
+  dir: string,
+  waitForShell: boolean,
+  all: StartFigures[],
+): Promise<void> {
   const server = await startDevServer({
     appDir: dir,
     port: 0,
@@ -68,9 +75,7 @@ async function measure(browser: Browser, dir: string, waitForShell: boolean): Pr
   try {
     // One warm-up run for the server's own first answers; it is not counted.
     await measureOnce(browser, server.url, waitForShell);
-    const all: StartFigures[] = [];
     for (let i = 0; i < runs; i += 1) all.push(await measureOnce(browser, server.url, waitForShell));
-    return all;
   } finally {
     await server.close();
   }
@@ -78,32 +83,46 @@ async function measure(browser: Browser, dir: string, waitForShell: boolean): Pr
 
 const ms = (value: number) => `${value.toFixed(0).padStart(6)} ms`;
 
+function report(ours: StartFigures[], bare: StartFigures[]): void {
+  console.log(
+    `\nCold start, CPU slowed ${cpuSlowdown}×, median of ${runs} runs (ms after navigation start):`,
+  );
+  console.log('                    first page   first paint   sign-in screen');
+  const row = (name: string, figures: StartFigures[]) => {
+    if (figures.length === 0) {
+      console.log(`  ${name.padEnd(16)} (no run had finished)`);
+      return;
+    }
+    const shell = figures.every((f) => f.signIn !== undefined)
+      ? ms(median(figures.map((f) => f.signIn!)))
+      : '';
+    const count = figures.length < runs ? `   (${figures.length} runs)` : '';
+    console.log(
+      `  ${name.padEnd(16)} ${ms(median(figures.map((f) => f.firstPage)))}   ${ms(median(figures.map((f) => f.firstPaint)))}   ${shell}${count}`,
+    );
+  };
+  row('ours', ours);
+  row('bare Ionic', bare);
+  if (ours.length === 0 || bare.length === 0) return;
+  const ratio = median(ours.map((f) => f.firstPage)) / median(bare.map((f) => f.firstPage));
+  console.log(`  ratio ours / bare (first page): ${ratio.toFixed(2)}`);
+  console.log(
+    '  (the sign-in screen follows the start-up screen, which waits half a second before it goes on)',
+  );
+}
+
 export async function run(): Promise<void> {
   const appDir = buildApp();
   const bareDir = await buildBareIonic();
   const browser = await launchBrowser();
+  const ours: StartFigures[] = [];
+  const bare: StartFigures[] = [];
+  const dropReport = whenCutShort(() => report(ours, bare));
   try {
-    const ours = await measure(browser, appDir, true);
-    const bare = await measure(browser, bareDir, false);
-    console.log(
-      `\nCold start, CPU slowed ${cpuSlowdown}×, median of ${runs} runs (ms after navigation start):`,
-    );
-    console.log('                    first page   first paint   sign-in screen');
-    const row = (name: string, figures: StartFigures[]) => {
-      const shell = figures.every((f) => f.signIn !== undefined)
-        ? ms(median(figures.map((f) => f.signIn!)))
-        : '';
-      console.log(
-        `  ${name.padEnd(16)} ${ms(median(figures.map((f) => f.firstPage)))}   ${ms(median(figures.map((f) => f.firstPaint)))}   ${shell}`,
-      );
-    };
-    row('ours', ours);
-    row('bare Ionic', bare);
-    const ratio = median(ours.map((f) => f.firstPage)) / median(bare.map((f) => f.firstPage));
-    console.log(`  ratio ours / bare (first page): ${ratio.toFixed(2)}`);
-    console.log(
-      '  (the sign-in screen follows the start-up screen, which waits half a second before it goes on)',
-    );
+    await measure(browser, appDir, true, ours);
+    await measure(browser, bareDir, false, bare);
+    dropReport();
+    report(ours, bare);
   } finally {
     await browser.close();
   }

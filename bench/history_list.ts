@@ -9,6 +9,7 @@ import { demoAccount } from '../devserver/demo_settings';
 import { startDevServer } from '../devserver/server';
 import { buildApp } from './support/builds';
 import { launchBrowser, phoneContext } from './support/browser';
+import { whenCutShort } from './support/so_far';
 
 const runs = 5;
 const cpuSlowdown = 4;
@@ -166,39 +167,48 @@ export async function run(): Promise<void> {
     // One warm-up run for the server's own first answers; it is not counted.
     await measureOnce(browser, server.url);
     const all: RunFigures[] = [];
+    const dropReport = whenCutShort(() => report(grown.orders, all));
     for (let i = 0; i < runs; i += 1) all.push(await measureOnce(browser, server.url));
-
-    console.log(
-      `\n"My Orders" with ${grown.orders} orders (10 a page), CPU slowed ${cpuSlowdown}×, median of ${runs} runs:`,
-    );
-    console.log('                                        first rows in DOM   first rows painted   aim');
-    const row = (name: string, pick: (f: RunFigures) => OpenFigures) =>
-      console.log(
-        `  ${name.padEnd(38)} ${ms(median(all.map((f) => pick(f).rows)))}           ${ms(median(all.map((f) => pick(f).painted)))}       ≤ 300 ms`,
-      );
-    row('tap to rows, first opening (cold code)', (f) => f.first);
-    row('tap to rows, second opening', (f) => f.second);
-    const end = all.map((f) => f.end);
-    console.log(
-      `\n  after scrolling the All list to its end (${median(end.map((e) => e.scrollMs)).toFixed(0)} ms of scrolling):`,
-    );
-    console.log(
-      `    rows in the document:           ${median(end.map((e) => e.rowsLoaded))
-        .toFixed(0)
-        .padStart(6)}`,
-    );
-    console.log(
-      `    elements in the document:       ${median(end.map((e) => e.documentElements))
-        .toFixed(0)
-        .padStart(6)}   aim < 1500`,
-    );
-    console.log(
-      `    elements of the history screen: ${median(end.map((e) => e.screenElements))
-        .toFixed(0)
-        .padStart(6)}`,
-    );
+    dropReport();
+    report(grown.orders, all);
   } finally {
     await browser.close();
     await server.close();
   }
+}
+
+function report(orders: number, all: RunFigures[]): void {
+  if (all.length === 0) {
+    console.log('  (no run had finished)');
+    return;
+  }
+  console.log(
+    `\n"My Orders" with ${orders} orders (10 a page), CPU slowed ${cpuSlowdown}×, median of ${all.length} runs:`,
+  );
+  console.log('                                        first rows in DOM   first rows painted   aim');
+  const row = (name: string, pick: (f: RunFigures) => OpenFigures) =>
+    console.log(
+      `  ${name.padEnd(38)} ${ms(median(all.map((f) => pick(f).rows)))}           ${ms(median(all.map((f) => pick(f).painted)))}       ≤ 300 ms`,
+    );
+  row('tap to rows, first opening (cold code)', (f) => f.first);
+  row('tap to rows, second opening', (f) => f.second);
+  const end = all.map((f) => f.end);
+  console.log(
+    `\n  after scrolling the All list to its end (${median(end.map((e) => e.scrollMs)).toFixed(0)} ms of scrolling):`,
+  );
+  console.log(
+    `    rows in the document:           ${median(end.map((e) => e.rowsLoaded))
+      .toFixed(0)
+      .padStart(6)}`,
+  );
+  console.log(
+    `    elements in the document:       ${median(end.map((e) => e.documentElements))
+      .toFixed(0)
+      .padStart(6)}   aim < 1500`,
+  );
+  console.log(
+    `    elements of the history screen: ${median(end.map((e) => e.screenElements))
+      .toFixed(0)
+      .padStart(6)}`,
+  );
 }

@@ -10,6 +10,7 @@ import { startDevServer } from '../devserver/server';
 import { demoAccount } from '../devserver/demo_settings';
 import { buildApp } from './support/builds';
 import { launchBrowser, phoneContext } from './support/browser';
+import { whenCutShort } from './support/so_far';
 
 const cpuSlowdown = 4;
 const catalogueItems = 5000;
@@ -123,6 +124,14 @@ export async function run(): Promise<void> {
       .getByRole('button', { name: /^(Product List|Products)$/ })
       .first();
     const openTimes: number[] = [];
+    const dropReport = whenCutShort(() => {
+      if (openTimes.length === 0) console.log('  (no opening had finished)');
+      else {
+        console.log(
+          `  "Product List" tap to first tiles: median ${median(openTimes).toFixed(1)} ms of ${openTimes.length} openings (aim ≤ 300 ms); the scroll was not measured`,
+        );
+      }
+    });
     for (let run = 0; run < openRuns; run += 1) {
       await page.evaluate(() => {
         const marks = (window as unknown as { __listMarks: Record<string, number | undefined> }).__listMarks;
@@ -155,6 +164,7 @@ export async function run(): Promise<void> {
     const tiles = await page.locator('[data-testid="stock-tile"]').count();
     const last = (await page.evaluate(flingScript(-pixelsPerFrame, flingFrames))) as number[];
     const frames = [...first, ...last];
+    dropReport();
     const ms = (value: number) => `${value.toFixed(1).padStart(7)} ms`;
     console.log(
       `\nStock list, CPU slowed ${cpuSlowdown}×, ${items} items in the catalogue (20 a page), PNG pictures:`,

@@ -3,6 +3,7 @@
 // STORE_KILL_STORE=indexeddb runs it on the IndexedDB store of older ones.
 import { serveStoreHarness } from './fixtures/store_harness/build';
 import { runKillTrials, type KillTrialFigures } from './fixtures/store_harness/kill_trial';
+import { whenCutShort } from './support/so_far';
 
 function report(figures: KillTrialFigures): void {
   console.log(`store: ${figures.store}`);
@@ -21,14 +22,21 @@ export async function run(): Promise<void> {
   const site = await serveStoreHarness();
   try {
     const started = Date.now();
+    let soFar: KillTrialFigures | undefined;
+    const dropReport = whenCutShort(() => {
+      if (soFar) report(soFar);
+      else console.log('  (no trial had finished)');
+    });
     const figures = await runKillTrials({
       url: site.url,
       trials,
       store,
       progress: (so) => {
+        soFar = so;
         if (so.trials % 50 === 0) console.log(`  … ${so.trials} trials, ${so.lostWrites} lost writes`);
       },
     });
+    dropReport();
     report(figures);
     console.log(`(${((Date.now() - started) / 60000).toFixed(1)} minutes)`);
   } finally {
