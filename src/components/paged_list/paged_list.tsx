@@ -44,8 +44,8 @@ export interface PagedListProps<T> {
   /** Rendered pixels beyond the viewport, above and below. */
   overscanPx?: number;
   /**
-   * Rows only: how many of the first items are drawn at once when the first page shows, before
-   * the viewport has been measured (saves a frame before the first rows appear).
+   * How many of the first items are drawn at once when the first page shows, before the viewport
+   * has been measured (saves the frames of the measuring pass before the first items appear).
    */
   initialItemCount?: number;
   testId?: string;
@@ -289,6 +289,7 @@ export function PagedList<T>({
   // Virtuoso keys items by index unless a key is given (an absent prop, not an undefined one).
   const keyProps = itemKey ? { computeItemKey: (index: number, item: T) => itemKey(item, index) } : {};
   const footerContext: FooterContext = { status: state.status, loading: controller.isLoading, retry };
+  const initialProps = initialItemCount ? { initialItemCount: Math.min(initialItemCount, count) } : {};
 
   // What the rows and the grid have in common: the scroll area, the items, the footer.
   const shared = (scrollParent: HTMLElement) => ({
@@ -326,6 +327,7 @@ export function PagedList<T>({
       >
         <VirtuosoGrid
           {...shared(host)}
+          {...initialProps}
           listClassName="paged-list-grid"
           itemClassName="paged-list-grid-item"
         />
@@ -335,7 +337,7 @@ export function PagedList<T>({
     body = (
       <Virtuoso
         {...shared(host)}
-        {...(initialItemCount ? { initialItemCount: Math.min(initialItemCount, count) } : {})}
+        {...initialProps}
         style={{ '--paged-gap': `${layout.gap}px` } as CSSProperties}
         className="paged-list-rows"
       />
