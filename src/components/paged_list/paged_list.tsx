@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { refresh as refreshIcon } from 'ionicons/icons';
 import {
+  Fragment,
   memo,
   useCallback,
   useEffect,
@@ -154,7 +155,7 @@ export function PagedListSpinner() {
 
 /** After the last item: the progress row while the next page loads, or the retry row. */
 function PagedListFooter({ context }: { context?: FooterContext }) {
-  if (!context) return null;
+  if (!context || context.status === 'loadingFirstPage') return null;
   if (context.status === 'subsequentPageError') {
     return (
       <button
@@ -302,19 +303,12 @@ export function PagedList<T>({
     components: { Footer: PagedListFooter },
   });
 
-  let body: ReactNode;
-  if (state.status === 'loadingFirstPage' && count === 0) {
-    body = (
-      <div className="paged-list-first-loading" data-testid="paged-list-loading">
-        <PagedListSpinner />
-      </div>
-    );
-  } else if (state.status === 'firstPageError') {
-    body = <FirstPageErrorPanel onRetry={startAgain} />;
-  } else if (state.status === 'noItemsFound') {
-    body = emptyPanel ?? <NoResultsPanel buttonText={i18n('Retry')} onPress={startAgain} />;
-  } else if (host && layout.kind === 'grid') {
-    body = (
+  // While page 1 loads, the list is already set up (empty, under the progress circle), so that
+  // its own setup and first measuring are done before the page arrives.
+  const firstLoading = state.status === 'loadingFirstPage' && count === 0;
+  let list: ReactNode = null;
+  if (host && layout.kind === 'grid') {
+    list = (
       <div
         className="paged-list-grid-frame"
         style={
@@ -334,7 +328,7 @@ export function PagedList<T>({
       </div>
     );
   } else if (host) {
-    body = (
+    list = (
       <Virtuoso
         {...shared(host)}
         {...initialProps}
@@ -342,6 +336,22 @@ export function PagedList<T>({
         className="paged-list-rows"
       />
     );
+  }
+
+  let body: ReactNode;
+  if (firstLoading) {
+    body = [
+      <div key="loading" className="paged-list-first-loading" data-testid="paged-list-loading">
+        <PagedListSpinner />
+      </div>,
+      <Fragment key="list">{list}</Fragment>,
+    ];
+  } else if (state.status === 'firstPageError') {
+    body = <FirstPageErrorPanel onRetry={startAgain} />;
+  } else if (state.status === 'noItemsFound') {
+    body = emptyPanel ?? <NoResultsPanel buttonText={i18n('Retry')} onPress={startAgain} />;
+  } else {
+    body = [<Fragment key="list">{list}</Fragment>];
   }
 
   return (
