@@ -5,6 +5,7 @@ import {
   memo,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type CSSProperties,
@@ -266,7 +267,8 @@ export function PagedList<T>({
   const [host, setHost] = useState<HTMLDivElement | null>(null);
   useKeptScrollOffset(host);
 
-  useEffect(() => {
+  // Page 1 is asked for as the list first commits, before the list itself is set up.
+  useLayoutEffect(() => {
     controller.start();
   }, [controller]);
 
