@@ -180,10 +180,23 @@ function PagedListFooter({ context }: { context?: FooterContext }) {
   return <div className="paged-list-end" />;
 }
 
+/** What one item shows: drawn again only when its record, its place or the drawing changes. */
+const ItemBody = memo(function ItemBody({
+  item,
+  index,
+  render,
+}: {
+  item: unknown;
+  index: number;
+  render: (item: never, index: number) => ReactNode;
+}) {
+  return render(item as never, index);
+});
+
 /**
- * One item: drawn again only when its record, its place or the number of loaded items changes
- * (not at every scroll step of the list). Once built, it tells the controller (after the frame),
- * so that the look-ahead item asks for the next page.
+ * One item. Once built, and again whenever the number of loaded items changes, it tells the
+ * controller (after the frame), so that the look-ahead item asks for the next page; its contents
+ * are not drawn again for that (nor at every scroll step of the list).
  */
 const BuiltItem = memo(function BuiltItem({
   controller,
@@ -201,7 +214,7 @@ const BuiltItem = memo(function BuiltItem({
   useEffect(() => {
     controller.onItemBuilt(index);
   }, [controller, index, count]);
-  return render(item as never, index);
+  return <ItemBody item={item} index={index} render={render} />;
 });
 
 /**
