@@ -1,9 +1,11 @@
 import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { refresh as refreshIcon } from 'ionicons/icons';
 import {
+  Fragment,
   memo,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type CSSProperties,
@@ -44,8 +46,8 @@ export interface PagedListProps<T> {
   /** Rendered pixels beyond the viewport, above and below. */
   overscanPx?: number;
   /**
-   * Rows only: how many of the first items are drawn at once when the first page shows, before
-   * the viewport has been measured (saves a frame before the first rows appear).
+   * How many of the first items are drawn at once when the first page shows, before the viewport
+   * has been measured (saves the frames of the measuring pass before the first items appear).
    */
   initialItemCount?: number;
   testId?: string;
@@ -154,7 +156,7 @@ export function PagedListSpinner() {
 
 /** After the last item: the progress row while the next page loads, or the retry row. */
 function PagedListFooter({ context }: { context?: FooterContext }) {
-  if (!context) return null;
+  if (!context || context.status === 'loadingFirstPage') return null;
   if (context.status === 'subsequentPageError') {
     return (
       <button
@@ -178,10 +180,23 @@ function PagedListFooter({ context }: { context?: FooterContext }) {
   return <div className="paged-list-end" />;
 }
 
+/** What one item shows: drawn again only when its record, its place or the drawing changes. */
+const ItemBody = memo(function ItemBody({
+  item,
+  index,
+  render,
+}: {
+  item: unknown;
+  index: number;
+  render: (item: never, index: number) => ReactNode;
+}) {
+  return render(item as never, index);
+});
+
 /**
- * One item: drawn again only when its record, its place or the number of loaded items changes
- * (not at every scroll step of the list). Once built, it tells the controller (after the frame),
- * so that the look-ahead item asks for the next page.
+ * One item. Once built, and again whenever the number of loaded items changes, it tells the
+ * controller (after the frame), so that the look-ahead item asks for the next page; its contents
+ * are not drawn again for that (nor at every scroll step of the list).
  */
 const BuiltItem = memo(function BuiltItem({
   controller,
@@ -199,7 +214,7 @@ const BuiltItem = memo(function BuiltItem({
   useEffect(() => {
     controller.onItemBuilt(index);
   }, [controller, index, count]);
-  return render(item as never, index);
+  return <ItemBody item={item} index={index} render={render} />;
 });
 
 /**
@@ -265,7 +280,8 @@ export function PagedList<T>({
   const [host, setHost] = useState<HTMLDivElement | null>(null);
   useKeptScrollOffset(host);
 
-  useEffect(() => {
+  // Page 1 is asked for as the list first commits, before the list itself is set up.
+  useLayoutEffect(() => {
     controller.start();
   }, [controller]);
 
@@ -289,6 +305,7 @@ export function PagedList<T>({
   // Virtuoso keys items by index unless a key is given (an absent prop, not an undefined one).
   const keyProps = itemKey ? { computeItemKey: (index: number, item: T) => itemKey(item, index) } : {};
   const footerContext: FooterContext = { status: state.status, loading: controller.isLoading, retry };
+  const initialProps = initialItemCount ? { initialItemCount: Math.min(initialItemCount, count) } : {};
 
   // What the rows and the grid have in common: the scroll area, the items, the footer.
   const shared = (scrollParent: HTMLElement) => ({
@@ -301,19 +318,12 @@ export function PagedList<T>({
     components: { Footer: PagedListFooter },
   });
 
-  let body: ReactNode;
-  if (state.status === 'loadingFirstPage' && count === 0) {
-    body = (
-      <div className="paged-list-first-loading" data-testid="paged-list-loading">
-        <PagedListSpinner />
-      </div>
-    );
-  } else if (state.status === 'firstPageError') {
-    body = <FirstPageErrorPanel onRetry={startAgain} />;
-  } else if (state.status === 'noItemsFound') {
-    body = emptyPanel ?? <NoResultsPanel buttonText={i18n('Retry')} onPress={startAgain} />;
-  } else if (host && layout.kind === 'grid') {
-    body = (
+  // While page 1 loads, the list is already set up (empty, under the progress circle), so that
+  // its own setup and first measuring are done before the page arrives.
+  const firstLoading = state.status === 'loadingFirstPage' && count === 0;
+  let list: ReactNode = null;
+  if (host && layout.kind === 'grid') {
+    list = (
       <div
         className="paged-list-grid-frame"
         style={
@@ -326,20 +336,37 @@ export function PagedList<T>({
       >
         <VirtuosoGrid
           {...shared(host)}
+          {...initialProps}
           listClassName="paged-list-grid"
           itemClassName="paged-list-grid-item"
         />
       </div>
     );
   } else if (host) {
-    body = (
+    list = (
       <Virtuoso
         {...shared(host)}
-        {...(initialItemCount ? { initialItemCount: Math.min(initialItemCount, count) } : {})}
+        {...initialProps}
         style={{ '--paged-gap': `${layout.gap}px` } as CSSProperties}
         className="paged-list-rows"
       />
     );
+  }
+
+  let body: ReactNode;
+  if (firstLoading) {
+    body = [
+      <div key="loading" className="paged-list-first-loading" data-testid="paged-list-loading">
+        <PagedListSpinner />
+      </div>,
+      <Fragment key="list">{list}</Fragment>,
+    ];
+  } else if (state.status === 'firstPageError') {
+    body = <FirstPageErrorPanel onRetry={startAgain} />;
+  } else if (state.status === 'noItemsFound') {
+    body = emptyPanel ?? <NoResultsPanel buttonText={i18n('Retry')} onPress={startAgain} />;
+  } else {
+    body = [<Fragment key="list">{list}</Fragment>];
   }
 
   return (

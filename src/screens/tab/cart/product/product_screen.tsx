@@ -140,6 +140,10 @@ export function ProductScreen(props: ProductScreenProps) {
     </>
   );
 
+  // The tiles of a phone screen, drawn with the first page before the list has measured itself.
+  const columns = isTablet ? 3 : 2;
+  const firstTiles = state.isListView ? 8 : columns * 4;
+
   const renderItem = (stock: Stock) =>
     state.isListView ? <StockListTile stock={stock} /> : <StockGridTile stock={stock} />;
 
@@ -179,6 +183,7 @@ export function ProductScreen(props: ProductScreenProps) {
               ? { kind: 'grid', columns: 3, gap: 1.5, aspectRatio: 1.0 }
               : { kind: 'grid', columns: 2, gap: 1.0, aspectRatio: 0.8 }
         }
+        initialItemCount={firstTiles}
         itemKey={(stock, index) => `${index}-${stock.stock_code ?? ''}`}
         renderItem={renderItem}
         onRefresh={() => state.startAgain()}
