@@ -30,6 +30,7 @@ import type { NavigatorState } from '../../../navigation/navigator_state';
 import { pageRoute } from '../../../navigation/route';
 import { i18n } from '../../../utils/translations/string_localization';
 import { ContactUsScreen, HelpCenterScreen, LanguageScreen } from '../account/account_lazy_screens';
+import { whenIdle } from '../account/order_history/preload_order_history';
 import { StockGridTile } from '../cart/product/stock_tile';
 import { drawerMenus, HomeController } from './home_controller';
 import { Feature, HomeStrips } from './home_strips';
@@ -233,6 +234,9 @@ export function HomeScreen() {
     controller.start();
     return () => controller.dispose();
   }, [controller]);
+
+  // The stock list opens from most of this tab: its code is loaded once the tab's own work is done.
+  useEffect(() => whenIdle(() => void ProductScreen.preload(), 3000), []);
 
   const onPull = (event: CustomEvent<RefresherEventDetail>) => {
     void controller

@@ -33,7 +33,8 @@ export const OrderHistoryScreen = preloadableScreen(
   'order history',
 );
 
-function whenIdle(work: () => void, timeoutMs: number): () => void {
+/** Runs `work` once the app is idle, or after `timeoutMs`; gives a way to cancel it. */
+export function whenIdle(work: () => void, timeoutMs: number): () => void {
   if (typeof requestIdleCallback === 'function') {
     const handle = requestIdleCallback(work, { timeout: timeoutMs });
     return () => cancelIdleCallback(handle);
