@@ -6,6 +6,7 @@ import { useLocale } from '../../../components/localization';
 import { SearchBoxBtn } from '../../../components/search_box_btn';
 import { usePageShown } from '../../../components/use_page_shown';
 import { PrefKeys } from '../../../data/pref_keys';
+import { fieldText } from '../../../models/json';
 import { useNavigator } from '../../../navigation/context';
 import { ProductScreen } from '../../../navigation/lazy_screens';
 import { pageRoute } from '../../../navigation/route';
@@ -15,7 +16,6 @@ import { i18n } from '../../../utils/translations/string_localization';
 import { useListRead, type ListRead } from '../home/list_read';
 
 import './browse_screen.css';
-import { fieldText } from '../../../models/json';
 
 /** The recent searches, newest first; none stored gives an empty list. */
 async function _fetchRecentSearch(): Promise<string[]> {

@@ -23,6 +23,7 @@ import {
 import { useSettingProvider } from '../../../components/services';
 import { showToastMsg } from '../../../components/toast';
 import { useNotifier } from '../../../components/use_notifier';
+import { whenIdle } from '../../../components/when_idle';
 import type { Stock } from '../../../models/stock';
 import { useNavigator, useWillPop } from '../../../navigation/context';
 import { ProductScreen } from '../../../navigation/lazy_screens';
@@ -30,7 +31,6 @@ import type { NavigatorState } from '../../../navigation/navigator_state';
 import { pageRoute } from '../../../navigation/route';
 import { i18n } from '../../../utils/translations/string_localization';
 import { ContactUsScreen, HelpCenterScreen, LanguageScreen } from '../account/account_lazy_screens';
-import { whenIdle } from '../account/order_history/preload_order_history';
 import { StockGridTile } from '../cart/product/stock_tile';
 import { drawerMenus, HomeController } from './home_controller';
 import { Feature, HomeStrips } from './home_strips';

@@ -3,13 +3,13 @@ import { heart } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { StockImageView } from '../../../components/stock_image_view';
 import type { StockFavourite } from '../../../models/stock_favourite';
+import { fieldText } from '../../../models/json';
 import { useNavigator } from '../../../navigation/context';
 import { ProductScreen } from '../../../navigation/lazy_screens';
 import { pageRoute } from '../../../navigation/route';
 import type { ApiService } from '../../../utils/services/api_service';
 
 import './home_strips.css';
-import { fieldText } from '../../../models/json';
 
 interface CodeTileProps {
   map: unknown;

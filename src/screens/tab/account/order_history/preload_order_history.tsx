@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, type ComponentType, type ReactElement } from 'react';
+import { whenIdle } from '../../../../components/when_idle';
 import { lazyScreen } from '../../../../navigation/lazy_screen';
 import type { ModuleLoaderEnvironment } from '../../../../platform/web/module_loader';
 
@@ -32,16 +33,6 @@ export const OrderHistoryScreen = preloadableScreen(
   () => import('./order_history_screen').then((m) => m.OrderHistoryScreen),
   'order history',
 );
-
-/** Runs `work` once the app is idle, or after `timeoutMs`; gives a way to cancel it. */
-export function whenIdle(work: () => void, timeoutMs: number): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(work, { timeout: timeoutMs });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(work, Math.min(timeoutMs, 300));
-  return () => clearTimeout(timer);
-}
 
 /**
  * A ref for the screen that opens `screen`: once the element first shows and the app is idle (or

@@ -3,6 +3,7 @@ import { checkConnectivity, showLoadingBarrier, showMessage } from '../../../../
 import { DatabaseHelper } from '../../../../database/db_helper';
 import type { Customer } from '../../../../models/customer';
 import { Trans } from '../../../../models/trans';
+import { lazyScreen } from '../../../../navigation/lazy_screen';
 import type { NavigatorState } from '../../../../navigation/navigator_state';
 import { pageRoute } from '../../../../navigation/route';
 import { NumberFormat } from '../../../../utils/extension/extension';
@@ -11,7 +12,6 @@ import { ApiService } from '../../../../utils/services/api_service';
 import { CartService } from '../../../../utils/services/cart_service';
 import { i18n } from '../../../../utils/translations/string_localization';
 import { showCloseAlert, showConfirmOrderDialog } from './place_order_dialogs';
-import { lazyScreen } from '../../../../navigation/lazy_screen';
 
 // The "Place Order" action of the checkout review: the credit-limit control, the address check
 // of self-service users, the confirmation and the upload of the open order; on acceptance the

@@ -3,13 +3,13 @@ import { StockImageView } from '../../../../components/stock_image_view';
 import type { Stock } from '../../../../models/stock';
 import type { NavigatorState } from '../../../../navigation/navigator_state';
 import { useNavigator } from '../../../../navigation/context';
+import { lazyScreen } from '../../../../navigation/lazy_screen';
 import { pageRoute } from '../../../../navigation/route';
 import { ApiService } from '../../../../utils/services/api_service';
 import { CurrencyStringFormat } from '../../../../utils/extension/extension';
 import { i18n } from '../../../../utils/translations/string_localization';
 
 import './stock_tile.css';
-import { lazyScreen } from '../../../../navigation/lazy_screen';
 
 const ProductDetailScreen = lazyScreen(() => import('./product_detail_screen'), 'ProductDetailScreen');
 
