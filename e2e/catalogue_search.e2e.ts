@@ -8,7 +8,8 @@ import {
   stockRequests,
   titleOf,
 } from './support/catalogue';
-import { reachTabShell, routesSettled } from './support/shell';
+import { shownCart } from './support/cart';
+import { drive, reachTabShell, routesSettled } from './support/shell';
 
 /** Opens the search page from the list's app bar and waits until its field has the keyboard focus. */
 async function openSearch(app: AppUnderTest, list: Locator): Promise<Locator> {
@@ -119,5 +120,60 @@ flow(
     await search.getByRole('button', { name: 'Search', exact: true }).click();
     await stockListShown(app);
     await expect.poll(() => stockRequests(app).at(-1)).toBe('');
+  },
+);
+
+flow(
+  'a recent search removed on a list opened before another list searched: that one goes, the newer stays',
+  async ({ app }) => {
+    const first = await openStockList(app);
+    await openSearch(app, first);
+    await app.page.keyboard.type('rice');
+    await app.page.keyboard.press('Enter');
+    await stockListShown(app);
+    await expect.poll(() => titleOf(first)).toBe('Search : rice');
+
+    // A second list over the first one, from the line editor of a cart line, searches "oil".
+    await drive(app, 'fillCartWithFirst', 1);
+    await first.getByTestId('product-cart-action').click();
+    const cart = shownCart(app);
+    await cart.waitFor();
+    await routesSettled(app);
+    await cart.locator('.cart-tile-title').first().click();
+    const editor = app.page.getByTestId('cart-detail-screen');
+    await editor.waitFor();
+    await routesSettled(app);
+    await editor.getByTestId('cart-detail-search').click();
+    const second = await stockListShown(app);
+    let search = await openSearch(app, second);
+    await search.getByRole('button', { name: 'Clear', exact: true }).click();
+    const recent = () => app.visiblePage().getByTestId('search-recent').getByRole('listitem').allInnerTexts();
+    await expect.poll(recent).toEqual(['rice']);
+    await app.page.keyboard.type('oil');
+    await app.page.keyboard.press('Enter');
+    await expect.poll(() => shownPage(app)).toBe('product-screen');
+    await expect.poll(() => titleOf(second)).toBe('Search : oil');
+
+    // Back on the first list, whose rows were read before "oil" was searched.
+    for (const page of ['cart-detail-screen', 'cart-screen', 'product-screen']) {
+      await app.page.goBack();
+      await expect.poll(() => shownPage(app)).toBe(page);
+      await routesSettled(app);
+    }
+    search = await openSearch(app, first);
+    await search.getByRole('button', { name: 'Clear', exact: true }).click();
+    await expect.poll(recent).toEqual(['rice']);
+    await search.getByRole('button', { name: 'Delete rice' }).click();
+    await expect.poll(recent).toEqual([]);
+
+    // The browse tab lists what is stored: "oil" is kept.
+    await search.getByRole('button', { name: 'Back' }).click();
+    await stockListShown(app);
+    await app.page.goBack();
+    await expect.poll(() => shownPage(app)).toBe('home-screen');
+    await app.page.getByRole('tab', { name: 'Browse' }).click();
+    await expect.poll(() => shownPage(app)).toBe('browse-screen');
+    const rows = app.visiblePage().getByTestId('browse-recent').getByTestId('browse-row');
+    await expect.poll(() => rows.allInnerTexts()).toEqual(['oil\nSearch']);
   },
 );

@@ -79,6 +79,11 @@ export class Stock extends recordClass(stockFields) {
   img_list: string[] | null = null;
   /** The item has no image. */
   isEmptyImg: boolean | null = null;
+  /**
+   * The price the item came with (its `ref_price` as read), kept apart from `ref_price`, which
+   * `getRefPrice` rewrites (to 0 when the current unit is not among the units).
+   */
+  listPrice: number | null = null;
 
   /** Reads a stock object of a list answer; image URLs take the image storage URL of this moment. */
   static fromJson(json: unknown, storageUrl: string = imageStorageUrl()): Stock {
@@ -108,6 +113,7 @@ export class Stock extends recordClass(stockFields) {
     stock.img_list = images;
     stock.stk_uom_list = units;
     stock.isEmptyImg = path === '';
+    stock.listPrice = stock.ref_price;
     return stock;
   }
 

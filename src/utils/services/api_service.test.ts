@@ -546,11 +546,12 @@ describe('catalogue', () => {
     expect(requestsTo('api/stock_group_pagination')).toHaveLength(2);
   });
 
-  it('lets a cache that does not parse fail towards the caller', async () => {
+  it('gives none for a cache that does not decode, without a request', async () => {
     const api = await signIn('buyer');
     await (await SharedPreferences.getInstance()).setString(PrefKeys.jsonCategory, '[{"id":');
-    await expect(api.getCategoryOnly()).rejects.toThrow();
+    expect(await api.getCategoryOnly()).toBeNull();
     expect(requestsTo('api/stock_category_pagination')).toHaveLength(0);
+    expect(consoleLines()).toHaveLength(1);
   });
 
   it('gives stock pages, searched by text, group or category', async () => {

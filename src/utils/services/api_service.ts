@@ -119,6 +119,14 @@ export function jsonDataBody(map: unknown): string {
   return `jsondata=${encodeURIComponent(stringifyJson(map))}`;
 }
 
+/** A stored whole list; "null" gives none, anything but a JSON array fails. */
+function storedWholeList(key: string, text: string): unknown[] | null {
+  const value = parseJson(text);
+  if (value === null) return null;
+  if (!Array.isArray(value)) throw new TypeError(`"${key}" does not hold a list`);
+  return value;
+}
+
 async function storeString(key: string, value: string): Promise<void> {
   const prefs = await SharedPreferences.getInstance();
   await prefs.setString(key, value);
@@ -132,6 +140,8 @@ export class ApiService {
   token: string | undefined = undefined;
   /** The local store, for the requests that fill the account tables. */
   readonly dbHelper: DatabaseHelper = DatabaseHelper._instance;
+  /** The keys of the whole lists (groups, categories) that are read from the server at their next read. */
+  private readonly wholeListsDue = new Set<string>();
 
   /** `new ApiService()` gives the one instance, creating it on first use. */
   constructor() {
@@ -456,43 +466,58 @@ export class ApiService {
     return this.listPage('getGroupList', url, GroupData.fromResponse, () => new GroupData(), 'network');
   }
 
-  /** The whole category list, from "json.category" or else from the server. */
+  /** The whole category list, from "json.category" or else from the server; null on any failure. */
   getCategoryOnly(): Promise<unknown[] | null> {
     return this.wholeList('getCategoryOnly', PrefKeys.jsonCategory, 'stock_category_pagination');
   }
 
-  /** The whole group list, from "json.group" or else from the server. */
+  /** The whole group list, from "json.group" or else from the server; null on any failure. */
   getGroupOnly(): Promise<unknown[] | null> {
     return this.wholeList('getGroupOnly', PrefKeys.jsonGroup, 'stock_group_pagination');
   }
 
-  private async wholeList(name: string, key: string, path: string): Promise<unknown[] | null> {
-    // The cache is read outside the guard: a failure here reaches the caller.
-    const prefs = await SharedPreferences.getInstance();
-    const cached = prefs.getString(key) ?? '';
-    if (cached !== '') {
-      const value = parseJson(cached);
-      if (value === null) return null;
-      if (!Array.isArray(value)) throw new TypeError(`"${key}" does not hold a list`);
-      return value;
-    }
+  /**
+   * The stored group and category lists are asked for again at their next reads (the home
+   * refresh). Each stays stored, and is given, until the server's answer is taken in its place.
+   */
+  renewWholeLists(): void {
+    this.wholeListsDue.add(PrefKeys.jsonGroup);
+    this.wholeListsDue.add(PrefKeys.jsonCategory);
+  }
+
+  /**
+   * A whole list: the stored one, or the server's when none is stored or it is due again. Only
+   * a list that the server gave is stored; a request that fails (or an answer without a list)
+   * gives the stored list when there is one, and the next read asks again. Null on any other
+   * failure, a stored list that does not decode included.
+   */
+  private wholeList(name: string, key: string, path: string): Promise<unknown[] | null> {
     return this.guard(name, null, async () => {
-      const json = decodeAnswer(await this.get(this.fullUrl(path)));
-      if (!Array.isArray(json)) throw new TypeError('the list answer is not a JSON array');
-      let list: unknown[] | null = null;
-      for (const element of json) {
-        if (!isJsonObject(element)) throw new TypeError('an element of the list answer is not a JSON object');
-        const data = element['data'];
-        if (isAbsent(data)) continue;
-        if (!Array.isArray(data)) throw new TypeError('"data" is not a list');
-        list = data;
-      }
-      // Only a list that was found is kept; without one the next call asks again.
-      if (list === null) return null;
+      const prefs = await SharedPreferences.getInstance();
+      const stored = prefs.getString(key) ?? '';
+      if (stored !== '' && !this.wholeListsDue.has(key)) return storedWholeList(key, stored);
+      const list = await this.guard(name, null, () => this.fetchWholeList(path));
+      if (list === null) return stored === '' ? null : storedWholeList(key, stored);
       await prefs.setString(key, stringifyJson(list));
       await prefs.reload();
+      this.wholeListsDue.delete(key);
       return list;
     });
+  }
+
+  /** The "data" of the last element of the list answer that has one; null when none has. */
+  private async fetchWholeList(path: string): Promise<unknown[] | null> {
+    const json = decodeAnswer(await this.get(this.fullUrl(path)));
+    if (!Array.isArray(json)) throw new TypeError('the list answer is not a JSON array');
+    let list: unknown[] | null = null;
+    for (const element of json) {
+      if (!isJsonObject(element)) throw new TypeError('an element of the list answer is not a JSON object');
+      const data = element['data'];
+      if (isAbsent(data)) continue;
+      if (!Array.isArray(data)) throw new TypeError('"data" is not a list');
+      list = data;
+    }
+    return list;
   }
 
   /** One page of the stock list, optionally searched by a text of a type ("item", "group", "category"). */

@@ -37,7 +37,9 @@ beforeEach(() => {
   FakeIntersectionObserver.all = [];
   vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
   pushed = [];
-  groups = vi.fn(() => Promise.resolve([{ stock_group: 'GRP-01', description: 'Velmora' }] as unknown[] | null));
+  groups = vi.fn(() =>
+    Promise.resolve([{ stock_group: 'GRP-01', description: 'Velmora' }] as unknown[] | null),
+  );
   vi.spyOn(ApiService.instance, 'getGroupOnly').mockImplementation(() => groups());
 });
 
@@ -67,7 +69,8 @@ async function show(): Promise<void> {
 }
 
 const section = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
-const rows = (id: string) => Array.from(section(id).querySelectorAll<HTMLElement>('[data-testid="browse-row"]'));
+const rows = (id: string) =>
+  Array.from(section(id).querySelectorAll<HTMLElement>('[data-testid="browse-row"]'));
 const rowTexts = (id: string) =>
   rows(id).map((row) => [
     row.querySelector('.browse-row-title')!.textContent,
@@ -90,11 +93,23 @@ describe('BrowseScreen', () => {
     expect(section('browse-groups').textContent).toBe(text);
   });
 
-  it('a group cache that cannot be read shows the failure', async () => {
+  it('a read that fails shows the failure', async () => {
     groups.mockImplementation(() => Promise.reject(new TypeError('"json.group" does not hold a list')));
     await show();
     expect(section('browse-groups').textContent).toBe('Error: TypeError: "json.group" does not hold a list');
   });
+
+  it.each(['[{"stock_group":', '{"stock_group":"GRP-01"}'])(
+    'a stored group list %j that does not decode: "No data available at this moment"',
+    async (stored) => {
+      vi.mocked(ApiService.instance.getGroupOnly).mockRestore();
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      await (await SharedPreferences.getInstance()).setString(PrefKeys.jsonGroup, stored);
+      await show();
+      expect(section('browse-groups').textContent).toBe(noData);
+      expect(log).toHaveBeenCalled();
+    },
+  );
 
   it('lists the searches and the groups; a row opens the stock list with its key', async () => {
     await storeSearches(['brake pad', 'rice']);

@@ -231,7 +231,7 @@ describe('the refresh', () => {
     { who: 'buyer', paths: accountPaths },
     { who: 'shop', paths: [...accountPaths, 'api/c_user/profile/get'] },
   ] as const)(
-    '$who: the requests in order, the lists emptied, the toast and one redraw',
+    '$who: the requests in order, the lists kept until they are read, the toast and one redraw',
     async ({ who, paths }) => {
       const prefs = await signedIn(who);
       await prefs.setString(PrefKeys.jsonGroup, '[{"id":1}]');
@@ -241,10 +241,49 @@ describe('the refresh', () => {
       await home._refresh(host);
       expect(requestedPaths()).toEqual(paths);
       expect(host.events).toEqual(['connectivity', 'toast: Data refresh completed']);
-      expect(prefs.getString(PrefKeys.jsonGroup)).toBe('');
-      expect(prefs.getString(PrefKeys.jsonCategory)).toBe('');
+      expect(prefs.getString(PrefKeys.jsonGroup)).toBe('[{"id":1}]');
+      expect(prefs.getString(PrefKeys.jsonCategory)).toBe('[{"id":2}]');
       expect(home.bannerList).toHaveLength(5);
       expect(home.redraws).toBe(1);
+      // The strips' reads after the refresh ask the server again, once, and keep its lists.
+      expect(await ApiService.instance.getGroupOnly()).toHaveLength(20);
+      expect(await ApiService.instance.getCategoryOnly()).toHaveLength(20);
+      await ApiService.instance.getGroupOnly();
+      expect(requestedPaths().slice(paths.length)).toEqual([
+        'api/stock_group_pagination',
+        'api/stock_category_pagination',
+      ]);
+      expect(JSON.parse(prefs.getString(PrefKeys.jsonGroup) ?? '')).toHaveLength(20);
+    },
+  );
+
+  it.each([
+    { what: 'an HTML error page', fault: { kind: 'html500' } },
+    { what: 'an answer that is not JSON', fault: { kind: 'nonjson' } },
+    { what: 'a dropped connection', fault: { kind: 'drop' } },
+    { what: 'an answer without a list', fault: { kind: 'refuse', status: 200, body: [{ current_page: 1 }] } },
+    { what: 'no answer in time', fault: { kind: 'delay', delayMs: 2000 }, timeoutMs: 200 },
+  ] as const)(
+    'after a refresh, a list read that meets $what gives the stored list and keeps it',
+    async ({ fault, ...options }) => {
+      if ('timeoutMs' in options) installPlatform({ http: new FetchHttp(undefined, options) });
+      const prefs = await signedIn();
+      const groups = '[{"stock_group":"GRP-01","description":"Velmora"}]';
+      const categories = '[{"stock_category":"CAT-01","description":"Rice"}]';
+      await prefs.setString(PrefKeys.jsonGroup, groups);
+      await prefs.setString(PrefKeys.jsonCategory, categories);
+      await controller()._refresh(recordingHost());
+      for (const path of ['api/stock_group_pagination', 'api/stock_category_pagination'])
+        server.control.addFault({ path, ...fault } as FaultRequest);
+      expect(await ApiService.instance.getGroupOnly()).toEqual(JSON.parse(groups));
+      expect(await ApiService.instance.getCategoryOnly()).toEqual(JSON.parse(categories));
+      expect([prefs.getString(PrefKeys.jsonGroup), prefs.getString(PrefKeys.jsonCategory)]).toEqual([
+        groups,
+        categories,
+      ]);
+      // The next read asks again and takes the server's list.
+      expect(await ApiService.instance.getGroupOnly()).toHaveLength(20);
+      expect(server.control.requests({ path: 'api/stock_group_pagination' })).toHaveLength(2);
     },
   );
 

@@ -161,20 +161,18 @@ export class HomeController extends ChangeNotifier {
 
   /**
    * The pull to refresh, each step waited for. No connection ends it at once. Otherwise the
-   * cached group and category lists are emptied (the strips read them from the server again),
-   * the account's data is asked for again and the banners are read again; the toast tells
-   * whether every request went through (a failed one keeps what was stored before).
+   * group and category lists are marked for the server (the strips' next reads ask for them
+   * again; a read that fails keeps and shows the stored list), the account's data is asked for
+   * again and the banners are read again; the toast tells whether every request went through (a
+   * failed one keeps what was stored before).
    */
   async _refresh(host: HomeHost): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, this.refreshDelayMs));
     if (this.disposed) return;
     if (!(await host.checkConnectivity())) return;
     try {
-      const prefs = await SharedPreferences.getInstance();
-      await prefs.setString(PrefKeys.jsonGroup, '');
-      await prefs.setString(PrefKeys.jsonCategory, '');
-      await prefs.reload();
       const api = ApiService.instance;
+      api.renewWholeLists();
       let allTaken = await api.getCompanyInfo();
       allTaken = (await api.getCustomerList()) && allTaken;
       allTaken = (await api.getCustomerSetting()) && allTaken;

@@ -139,16 +139,19 @@ export function CustomSearchDelegate({ recentSearches, query: initialQuery }: Cu
     void showResults(text);
   };
 
-  const removeRow = async (index: number) => {
+  const removeRow = async (text: string) => {
     try {
+      // The rows may be an older copy than the stored list (another stock list may have searched
+      // since this one read it): the stored list loses this text, wherever it now stands.
       const { prefs, list } = await readRecent();
-      if (list.length > 0) writeRecent(prefs, removeRecentSearch(list, index));
+      if (list.length > 0) writeRecent(prefs, removeRecentSearch(list, text));
     } catch (error) {
       console.log(`the recent searches could not be read: ${failureMessage(error)}`);
     }
     // The stock list's copy and the rows shown lose the same entry.
-    if (index < recentSearches.length) recentSearches.splice(index, 1);
-    setRecent((old) => removeRecentSearch(old, index));
+    const held = recentSearches.indexOf(text);
+    if (held >= 0) recentSearches.splice(held, 1);
+    setRecent((old) => removeRecentSearch(old, text));
   };
 
   let body;
@@ -165,7 +168,7 @@ export function CustomSearchDelegate({ recentSearches, query: initialQuery }: Cu
               fill="clear"
               className="search-page-row-remove"
               aria-label={`${i18n('Delete')} ${text}`}
-              onClick={() => void removeRow(index)}
+              onClick={() => void removeRow(text)}
             >
               <IonIcon slot="icon-only" icon={close} />
             </IonButton>

@@ -196,6 +196,28 @@ describe('the quantity sheet', () => {
     expect(cart.priceTagList).toEqual([]);
   });
 
+  it.each([
+    ['a unit that is not among its units', { uom: 'PCS' }, 'PCS'],
+    ['no units', { stock_uom_all: [] }, 'BAG'],
+  ])('a stock with %s keeps its own price from its tile to the cart', async (_what, overrides, uom) => {
+    const cart = await openBuyerOrder();
+    setRules(null);
+    const stock = riceStock({ ...overrides, ref_price: '3.20' });
+    // The tile that opens the screen has priced the very record first, and prices it again at
+    // each of its redraws underneath.
+    stock.getRefPrice();
+    const controller = new ProductDetailController(stock, host().host);
+    expect(unitListPrice(controller.stock)).toBe(3.2);
+    await controller._cartQtyPopUp(false);
+    expect(controller.finalPrice.ref_price).toBe(3.2);
+    stock.getRefPrice();
+    controller.plus();
+    expect(controller.finalPrice.ref_price).toBe(3.2);
+    stock.getRefPrice();
+    await finish(controller.sheetAction());
+    expect(cart.trans!.detailList.map((l) => [l.uom, l.quantity, l.unit_price])).toEqual([[uom, 2, 3.2]]);
+  });
+
   it('offline: nothing opens and no barrier shows', async () => {
     const { controller, seen } = await buyerScreen();
     setup.network().kind = 'none';

@@ -43,14 +43,17 @@ export interface ProductDetailHost {
 /**
  * The price of the stock's current unit, written into the stock as `Stock.getRefPrice` does
  * (the first unit when none is chosen). A stock whose units do not include its unit (no units
- * at all, or a unit outside the list) keeps the price and unit it came with.
+ * at all, or a unit outside the list) keeps the price and unit it came with: that price is
+ * written back into the stock, since the tile that opened the screen (and each of its redraws)
+ * has already set it to 0 through `getRefPrice`, and the cart prices the stock from it.
  */
 export function unitListPrice(stock: Stock): number {
   const units = stock.stk_uom_list ?? [];
   const chosen = stock.uom ?? '';
   if (chosen === '' ? units.length > 0 : units.some((unit) => unit.uom === chosen))
     return stock.getRefPrice();
-  return stock.ref_price ?? 0;
+  stock.ref_price = stock.listPrice ?? stock.ref_price ?? 0;
+  return stock.ref_price;
 }
 
 /** The pictures of a stock: its image URLs, or the packaged placeholder when it has none. */
@@ -242,7 +245,12 @@ export class ProductDetailController extends ChangeNotifier {
     this.redraw();
   }
 
+  /**
+   * The price of the quantity from the unit's list price, taken again first: the record is
+   * shared with the tiles underneath, whose redraws rewrite its price.
+   */
   private reprice(): void {
+    unitListPrice(this.stock);
     this.finalPrice = stockPriceStep(this.quantity, this.stock, this.finalPrice);
   }
 
@@ -322,12 +330,15 @@ export class ProductDetailController extends ChangeNotifier {
     const trans = this.cartService.trans;
     if (!trans) throw new Error('there is no open order');
     const stock = this.stock;
+    // The cart prices the stock from its list price (see `reprice`).
+    unitListPrice(stock);
     const same = trans.detailList.find(
       (line) => line.stock_code === stock.stock_code && line.uom === stock.uom,
     );
     const before = same ? snapshotLine(same) : null;
     try {
       if (await this.cartService.updateItemToCart(stock, quantity, this.remark)) return;
+      unitListPrice(stock);
       this.finalPrice = stockPriceStep(quantity, stock, this.finalPrice);
       await this.cartService.addItemToCart(
         stock,

@@ -163,12 +163,16 @@ describe('recent searches', () => {
     expect(next.length).toBeLessThanOrEqual(16);
   });
 
-  it.each<[string[], number, string[]]>([
-    [['a', 'b', 'c'], 1, ['a', 'c']],
-    [['a'], 0, []],
-    [[], 0, []],
-    [['a'], 3, ['a']],
-  ])('removing %j at %i gives %j', (list, index, expected) => {
-    expect(removeRecentSearch(list, index)).toEqual(expected);
+  it.each<[string[], string, string[]]>([
+    [['a', 'b', 'c'], 'b', ['a', 'c']],
+    [['a'], 'a', []],
+    [[], 'a', []],
+    [['a'], 'z', ['a']],
+    // The shown rows were read before "oil" was searched elsewhere: "rice" goes, not what now
+    // stands where "rice" was shown.
+    [['oil', 'rice'], 'rice', ['oil']],
+    [['Rice', 'rice'], 'rice', ['Rice']],
+  ])('removing from %j the text %j gives %j', (list, text, expected) => {
+    expect(removeRecentSearch(list, text)).toEqual(expected);
   });
 });

@@ -149,9 +149,10 @@ export function recordRecentSearch(list: readonly string[], query: string): stri
   return next;
 }
 
-/** The recent searches without the entry at `index` (an index past the end removes nothing). */
-export function removeRecentSearch(list: readonly string[], index: number): string[] {
-  const next = [...list];
-  if (index >= 0 && index < next.length) next.splice(index, 1);
-  return next;
+/**
+ * The recent searches without `text` (compared exactly). The rows a person sees may be an older
+ * copy than the list as stored, so an entry is found by its text, never by its place.
+ */
+export function removeRecentSearch(list: readonly string[], text: string): string[] {
+  return list.filter((entry) => entry !== text);
 }
