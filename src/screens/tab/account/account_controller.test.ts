@@ -14,6 +14,7 @@ import { AppProvider } from '../../../utils/providers/app_provider';
 import { SettingProvider } from '../../../utils/providers/setting_provider';
 import { ApiService } from '../../../utils/services/api_service';
 import { CartService } from '../../../utils/services/cart_service';
+import { LocaleController } from '../../../utils/translations/locale_controller';
 import { AccountController, languageName, signOutDelayMs, signOutFailedText } from './account_controller';
 
 let server: TestServer;
@@ -188,6 +189,22 @@ describe('the creation load', () => {
     expect(controller.languageLabel).toBe('English');
     await controller.languageClosed(true);
     expect(controller.languageLabel).toBe('Bahasa Malaysia');
+  });
+
+  it('follows a language change made anywhere, and stops once the page has gone', async () => {
+    install();
+    const controller = new AccountController(recordingHost().host);
+    await controller.asyncInitState();
+    const redrawn = vi.fn();
+    controller.subscribe(redrawn);
+    LocaleController.instance.setCurrent('ms');
+    expect(controller.languageLabel).toBe('Bahasa Malaysia');
+    LocaleController.instance.setCurrent('zh');
+    expect(controller.languageLabel).toBe('简体中文');
+    expect(redrawn).toHaveBeenCalledTimes(2);
+    controller.dispose();
+    LocaleController.instance.setCurrent('en');
+    expect(controller.languageLabel).toBe('简体中文');
   });
 });
 

@@ -8,6 +8,7 @@ import { AppProvider } from '../../../utils/providers/app_provider';
 import { SettingProvider } from '../../../utils/providers/setting_provider';
 import { ApiService } from '../../../utils/services/api_service';
 import { CartService } from '../../../utils/services/cart_service';
+import { LocaleController } from '../../../utils/translations/locale_controller';
 
 // The account tab's logic: what it loads when the tab shell creates it, the store and about-us
 // links, and the sign-out with its clean-up of everything the account left on the device.
@@ -61,8 +62,15 @@ export class AccountController extends ChangeNotifier {
   private sessionEnded = false;
   private disposed = false;
 
+  private readonly stopListening: () => void;
+
   constructor(private readonly host: AccountHost) {
     super();
+    // The label follows the language wherever it was changed (this tab, the home drawer).
+    this.stopListening = LocaleController.instance.subscribe(() => {
+      this.languageLabel = languageName(LocaleController.instance.locale);
+      this.redraw();
+    });
   }
 
   /**
@@ -85,6 +93,21 @@ export class AccountController extends ChangeNotifier {
       console.log(`the account tab could not load its data: ${failureText(error)}`);
     } finally {
       this.redraw();
+    }
+  }
+
+  /**
+   * The tab has come into view again: the customer is read again, so that the credit line shows
+   * the outstanding amount of the last refresh. A failure keeps the customer shown.
+   */
+  async customerShown(): Promise<void> {
+    try {
+      const customer = await this.dbHelper.getCustomer();
+      if (this.disposed) return;
+      this.customer = customer;
+      this.redraw();
+    } catch (error) {
+      console.log(`the account tab could not read the customer again: ${failureText(error)}`);
     }
   }
 
@@ -215,6 +238,7 @@ export class AccountController extends ChangeNotifier {
   /** The page has gone: no more redraws. */
   dispose(): void {
     this.disposed = true;
+    this.stopListening();
   }
 
   private redraw(): void {
