@@ -289,6 +289,14 @@ describe('orders, versions and accounts', () => {
     expect((await s.request('api/is_active', { token: buyer })).json).toEqual({ is_active: false });
     await control('account', { email: 'buyer@velmora.test', active: true });
     expect((await s.request('api/is_active', { token: buyer })).json).toEqual({ is_active: true });
+    await control('account', { email: 'buyer@velmora.test', outstanding: '1441.08' });
+    const customer = (await s.request('api/customer_list', { token: buyer })).json as {
+      customer: Record<string, unknown>;
+    };
+    expect(String(customer.customer['outstanding'])).toBe('1441.08');
+    expect((await control('account', { email: 'buyer@velmora.test', outstanding: '1,441' })).status).toBe(
+      400,
+    );
     await control('account', { email: 'buyer@velmora.test', revokeTokens: true });
     expect((await s.request('api/is_active', { token: buyer })).json).toEqual({
       message: 'Unauthenticated.',

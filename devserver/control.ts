@@ -88,7 +88,10 @@ export interface ControlApi {
     pay_no: string;
   };
   setAppVersion(version: string): void;
-  setAccount(email: string, change: { active?: boolean; verified?: boolean; revokeTokens?: boolean }): void;
+  setAccount(
+    email: string,
+    change: { active?: boolean; verified?: boolean; revokeTokens?: boolean; outstanding?: string },
+  ): void;
   addFault(fault: FaultRequest): void;
   /** Grows the catalogue with generated items to `items` in all (test and benchmark data). */
   growCatalogue(items: number): { items: number };
@@ -225,6 +228,15 @@ export function createControl(ctx: ServerContext, resetData: () => Promise<void>
           .run(change.verified ? 1 : 0, id);
       }
       if (change.revokeTokens) db().prepare('UPDATE tokens SET revoked = 1 WHERE user_id = ?').run(id);
+      if (change.outstanding !== undefined) {
+        if (!/^-?\d+(\.\d+)?$/.test(change.outstanding))
+          throw new ControlError(400, 'outstanding must be a decimal text such as "1441.08"');
+        db()
+          .prepare(
+            'UPDATE customer SET outstanding = ? WHERE id = (SELECT customer_id FROM users WHERE id = ?)',
+          )
+          .run(change.outstanding, id);
+      }
     },
 
     addFault(fault) {
@@ -419,6 +431,7 @@ export function registerControlRoutes(app: FastifyInstance, ctx: ServerContext, 
       if (typeof b.active === 'boolean') change.active = b.active;
       if (typeof b.verified === 'boolean') change.verified = b.verified;
       if (b.revokeTokens === true) change.revokeTokens = true;
+      if (b.outstanding !== undefined) change.outstanding = String(b.outstanding);
       control.setAccount(String(b.email ?? ''), change);
       return {};
     }),

@@ -1,6 +1,7 @@
 import type { Locator } from 'playwright-core';
 import { demoAccount } from '../devserver/demo_settings';
 import { expect, flow, type AppUnderTest } from './support/app';
+import { touchDrag } from './support/history';
 import { openedLinks, reachTabShell, routesSettled, tabItem, watchOpenedLinks } from './support/shell';
 
 async function openAccountTab(app: AppUnderTest): Promise<Locator> {
@@ -75,6 +76,42 @@ flow(
     const signOut = screen.getByRole('button', { name: 'Sign Out' });
     await signOut.scrollIntoViewIfNeeded();
     await expect(signOut.isVisible()).resolves.toBe(true);
+  },
+);
+
+flow(
+  'the tab shown again follows a language change from the home drawer and the outstanding amount of a refresh',
+  async ({ app }) => {
+    await reachTabShell(app);
+    const screen = await openAccountTab(app);
+    const languageCard = screen.getByTestId('account-card-2').locator('.account-card-subtitle');
+    await expect(languageCard.innerText()).resolves.toBe('English');
+    await expect(screen.getByTestId('account-credit').innerText()).resolves.toBe(
+      'Credit Limit : 1250.50 / 5000.00',
+    );
+
+    // Malay from the home drawer's Language screen.
+    await tabItem(app, 'Home').click();
+    const home = app.page.getByTestId('home-screen');
+    await home.getByTestId('home-drawer-button').click();
+    const drawer = home.getByTestId('home-drawer');
+    await expect.poll(() => drawer.evaluate((d) => d.getBoundingClientRect().left)).toBe(0);
+    await drawer.getByTestId('home-drawer-entry-0').click();
+    await app.page.getByTestId('language-ms').click();
+    await expect.poll(() => app.visiblePage().getAttribute('data-testid')).toBe('home-screen');
+    await routesSettled(app);
+
+    // The server's outstanding amount grew; a pull on the home tab brings the account's data.
+    app.server.control.setAccount('buyer@velmora.test', { outstanding: '1441.08' });
+    await touchDrag(app, [187, 90], [187, 520], 20, 20);
+    await app.page.getByText('Muat semula data selesai', { exact: true }).waitFor();
+
+    await tabItem(app, 'Akaun').click();
+    await expect.poll(() => app.visiblePage().getAttribute('data-testid')).toBe('account-screen');
+    await expect.poll(() => languageCard.innerText()).toBe('Bahasa Malaysia');
+    await expect
+      .poll(() => screen.getByTestId('account-credit').innerText())
+      .toBe('Had Kredit : 1441.08 / 5000.00');
   },
 );
 

@@ -1,7 +1,7 @@
 import type { Locator } from 'playwright-core';
 import { expect, flow, type AppUnderTest } from './support/app';
 import { allowInjectedFailures } from './support/catalogue';
-import { openedLinks, reachTabShell, routesSettled, watchOpenedLinks } from './support/shell';
+import { openedLinks, reachTabShell, routesSettled, tabItem, watchOpenedLinks } from './support/shell';
 
 async function homeShown(app: AppUnderTest): Promise<Locator> {
   await reachTabShell(app);
@@ -72,6 +72,53 @@ flow(
 
     await home.getByTestId('home-search').click();
     await app.page.getByTestId('product-search-screen').waitFor();
+  },
+);
+
+/** The welcome line's drawn sentence width and how far one pass of it moves. */
+function welcomePass(home: Locator): Promise<{ text: string; width: number; moved: number }> {
+  return home.getByTestId('home-welcome').evaluate((line) => {
+    const sentence = line.querySelector<HTMLElement>('.home-welcome-text')!;
+    const [animation] = line.querySelector('.home-welcome-track')!.getAnimations();
+    const frames = (animation?.effect as KeyframeEffect | null)?.getKeyframes() ?? [];
+    const start = /translateX\((-?[\d.]+)px\)/.exec(String(frames[0]?.transform ?? ''));
+    const end = /translateX\((-?[\d.]+)px\)/.exec(String(frames.at(-1)?.transform ?? ''));
+    const moved = start && end ? Number(start[1]) - Number(end[1]) : 0;
+    return { text: sentence.textContent ?? '', width: sentence.offsetWidth, moved };
+  });
+}
+
+/** Waits until one pass moves the whole sentence and the blank after it; gives the sentence's width. */
+async function wholeSentencePass(home: Locator, words: string): Promise<number> {
+  await expect
+    .poll(async () => {
+      const pass = await welcomePass(home);
+      return pass.text.includes(words) && pass.width > 0 && pass.moved === pass.width + 100;
+    })
+    .toBe(true);
+  return (await welcomePass(home)).width;
+}
+
+flow(
+  'the welcome line scrolls its whole sentence after a language change from the drawer or the account tab',
+  async ({ app }) => {
+    const home = await homeShown(app);
+    await expect(wholeSentencePass(home, 'Welcome to')).resolves.toBeGreaterThan(375);
+
+    // Malay from the drawer: the home tab is hidden under the language screen while it changes.
+    await drawerEntry(app, home, 0);
+    await app.page.getByTestId('language-ms').click();
+    await expect.poll(() => app.visiblePage().getAttribute('data-testid')).toBe('home-screen');
+    await expect(wholeSentencePass(home, 'Selamat datang ke')).resolves.toBeGreaterThan(375);
+
+    // Chinese from the account tab's language card, with the home tab unselected.
+    await tabItem(app, 'Akaun').click();
+    await app.page.getByTestId('account-screen').getByTestId('account-card-2').click();
+    await app.page.getByTestId('language-zh').click();
+    await expect.poll(() => app.visiblePage().getAttribute('data-testid')).toBe('account-screen');
+    await tabItem(app, '首页').click();
+    await expect.poll(() => app.visiblePage().getAttribute('data-testid')).toBe('home-screen');
+    await wholeSentencePass(home, '欢迎来到');
   },
 );
 

@@ -12,6 +12,7 @@ import type { NavigatorState } from '../navigation/navigator_state';
 import { AlertDialog } from './alert_dialog';
 import { showDialog, showMessage } from './dialogs';
 import { useNotifier } from './use_notifier';
+import { whenLaidOut } from './when_laid_out';
 
 import './web_view_page.css';
 
@@ -112,6 +113,10 @@ export function WifiOffIcon({
  * A page of the server shown in the embedded web view under an app bar: a progress bar while
  * it loads, the request headers of the first load, the server's named handlers, and (when
  * asked for) the error panel with "Retry". The web view is made once, when the page opens.
+ *
+ * The shells lay their native view over the host's rectangle as it is measured when the view
+ * opens: so it opens, and "Retry" reopens it, only once the host is shown, has its area and has
+ * ended its page's entering transition.
  */
 export function WebViewPage({
   title,
@@ -130,12 +135,18 @@ export function WebViewPage({
   const handleRef = useRef<WebViewHandle | null>(null);
   const [progress, setProgress] = useState(0);
   const [isError, setIsError] = useState(false);
+  /** How many times "Retry" was tapped. */
+  const [retries, setRetries] = useState(0);
 
   // The latest callbacks, read when the view reports.
   const latest = useRef({ onHandlerCall, errorPanel, navigator });
   useEffect(() => {
     latest.current = { onHandlerCall, errorPanel, navigator };
   });
+
+  // A native view lies over the screen: it shows only while its page is on top and no panel replaces it.
+  const visible = navigator.top === route && !isError;
+  const visibleNow = useRef(visible);
 
   // Fixed when the page opens, as the token is: a later change does not reach an open page.
   const [request] = useState(() => ({ url, headers: { ...headers }, handlerNames, permissions }));
@@ -149,34 +160,51 @@ export function WebViewPage({
       setIsError(true);
       void showMessage(stack, description);
     };
-    const handle = platform.webView.create(host, {
-      url: request.url,
-      headers: request.headers,
-      trustedOrigin: serverOrigin(),
-      handlerNames: request.handlerNames,
-      permissions: request.permissions,
-      loadFailedText: i18n('Please check your internet connection.'),
-      onProgress: (percent) => setProgress(Math.max(0, Math.min(100, percent)) / 100),
-      onLoadError: (description) => showError(description),
-      onHttpError: (_status, description) => showError(description),
-      onHandlerCall: (name, args) => latest.current.onHandlerCall?.(name, args),
+    const gone = new AbortController();
+    let handle: WebViewHandle | null = null;
+    void whenLaidOut(host, gone.signal).then((laidOut) => {
+      if (!laidOut) return;
+      handle = platform.webView.create(host, {
+        url: request.url,
+        headers: request.headers,
+        trustedOrigin: serverOrigin(),
+        handlerNames: request.handlerNames,
+        permissions: request.permissions,
+        loadFailedText: i18n('Please check your internet connection.'),
+        onProgress: (percent) => setProgress(Math.max(0, Math.min(100, percent)) / 100),
+        onLoadError: (description) => showError(description),
+        onHttpError: (_status, description) => showError(description),
+        onHandlerCall: (name, args) => latest.current.onHandlerCall?.(name, args),
+      });
+      handleRef.current = handle;
+      if (!visibleNow.current) handle.setVisible(false);
     });
-    handleRef.current = handle;
     return () => {
+      gone.abort();
       handleRef.current = null;
-      handle.dispose();
+      handle?.dispose();
     };
   }, [request]);
 
-  // A native view lies over the screen: it shows only while its page is on top and no panel replaces it.
-  const visible = navigator.top === route && !isError;
   useEffect(() => {
+    visibleNow.current = visible;
     handleRef.current?.setVisible(visible);
   }, [visible]);
 
+  // "Retry" has put the host back in place of the panel: the page loads again once it is laid out.
+  useEffect(() => {
+    const host = hostRef.current;
+    if (retries === 0 || !host) return undefined;
+    const gone = new AbortController();
+    void whenLaidOut(host, gone.signal).then((laidOut) => {
+      if (laidOut) handleRef.current?.reload();
+    });
+    return () => gone.abort();
+  }, [retries]);
+
   const retry = () => {
     setIsError(false);
-    handleRef.current?.reload();
+    setRetries((count) => count + 1);
   };
 
   return (

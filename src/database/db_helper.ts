@@ -516,6 +516,21 @@ export class DatabaseHelper implements OrderStore {
     );
   }
 
+  // ---- emptying the file in place ----
+
+  /**
+   * Deletes every row of every table in one transaction: kept whole or not at all. For a reset
+   * whose file could not be deleted; when that attempt left the connection closed, the file is
+   * opened again first.
+   */
+  async emptyAllTables(): Promise<void> {
+    if (!storeConnection.isOpen) await this.onCopyDb();
+    await write(
+      () => tableNames.map((table) => changesStep(`DELETE FROM ${table}`)),
+      () => undefined,
+    );
+  }
+
   // ---- the open order and the history ----
 
   /** The open order with its lines (the last row of temp_trans), or null when there is none. */

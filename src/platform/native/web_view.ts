@@ -46,6 +46,8 @@ function bridgeScript(options: WebViewOptions): string {
 
 class NativeView implements WebViewHandle {
   private id: string | null = null;
+  /** True while a native view is being opened. */
+  private opening = false;
   private disposed = false;
   private visible = true;
   private currentUrl: string;
@@ -106,12 +108,16 @@ class NativeView implements WebViewHandle {
     );
   }
 
-  /** Opens a new native view with the first request, its headers included. */
+  /**
+   * Opens a new native view with the first request, its headers included, over the host's
+   * rectangle of this moment (the page opens and reopens it once the host is laid out).
+   */
   private async open(): Promise<void> {
     const { options } = this;
     this.currentUrl = options.url;
     const box = this.host.getBoundingClientRect();
     options.onProgress(10);
+    this.opening = true;
     try {
       const opened = await InAppBrowser.openWebView({
         url: options.url,
@@ -131,13 +137,18 @@ class NativeView implements WebViewHandle {
       else if (!this.visible) void InAppBrowser.hide({ id: opened.id });
     } catch (error) {
       if (!this.disposed) options.onLoadError(error instanceof Error ? error.message : String(error));
+    } finally {
+      this.opening = false;
     }
   }
 
-  /** A native reload would drop the request headers: the view is opened anew instead. */
+  /**
+   * A native reload would drop the request headers: the view is opened anew instead, also when
+   * the last opening failed.
+   */
   reload(): void {
-    if (this.disposed || this.id === null) return;
-    void InAppBrowser.close({ id: this.id, isAnimated: false });
+    if (this.disposed || this.opening) return;
+    if (this.id !== null) void InAppBrowser.close({ id: this.id, isAnimated: false });
     this.id = null;
     void this.open();
   }

@@ -25,4 +25,9 @@ describe('sellerMessageLink', () => {
     expect(link.searchParams.get('phone')).toBe('1&text=x');
     expect(link.searchParams.get('text')).toBe('order #5 & more=1');
   });
+
+  it('puts the configured base in front as it is, an escape already in it included', () => {
+    const configured = 'https://chat.example/send%20now?source=app%26more&';
+    expect(sellerMessageLink('60', 'Hi', { baseUrl: configured })).toBe(`${configured}phone=60&text=Hi`);
+  });
 });

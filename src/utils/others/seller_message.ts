@@ -4,6 +4,8 @@ import { hasPort, platform } from '../../platform/registry';
 // The click-to-chat link to the seller: the configured base (ending where the query starts),
 // then the phone and the prepared text. Both values are component-encoded, so a "&", "#", "+" or
 // "=" in an order number or a translation stays part of its value and never changes the query.
+// The base is a configured URL and is used as it is: encoding it again would turn an escape it
+// already holds ("%20") into another ("%2520").
 
 export interface SellerMessageOptions {
   /** Always the form with "phone=", also when the phone is empty (the contact screen's form). */
@@ -14,7 +16,7 @@ export interface SellerMessageOptions {
 
 /** "phone=…&text=…" with a phone (or when asked for), "text=…" without, after the base. */
 export function sellerMessageLink(phone: string, text: string, options: SellerMessageOptions = {}): string {
-  const base = encodeURI(options.baseUrl ?? buildSettings().chatBaseUrl);
+  const base = options.baseUrl ?? buildSettings().chatBaseUrl;
   const withPhone = options.alwaysWithPhone === true || phone !== '';
   const query = withPhone
     ? `phone=${encodeURIComponent(phone)}&text=${encodeURIComponent(text)}`

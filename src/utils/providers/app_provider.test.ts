@@ -106,12 +106,38 @@ describe('app information', () => {
   });
 
   it.each([
+    ['about_us', { websiteLink: '' }],
+    ['store_url', { appStoreLink: '', playStoreLink: '' }],
+    ['contact_us', { contact: emptyContact }],
+    ['config', { isShowSignup: true, isShowFbLogin: true }],
+  ])('reads the other members when "%s" is missing', async (member, dropped) => {
+    const full = JSON.parse(app({ is_show_signup: 0, is_show_fb_login: 0 })) as {
+      lumaport: Record<string, unknown>;
+    };
+    const loaded = {
+      ...defaults,
+      websiteLink: 'https://a.example/about',
+      appStoreLink: 'https://apps.example/1',
+      playStoreLink: 'https://play.example/1',
+      contact: { ...emptyContact, phone: '601' },
+    };
+    for (const missing of [undefined, null]) {
+      full.lumaport[member] = missing;
+      assetText(JSON.stringify(full));
+      const provider = AppProvider.instance;
+      await provider.init();
+      expect(state(provider)).toEqual({ ...loaded, ...dropped });
+    }
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it.each([
     ['an asset that cannot be read', null],
     ['a text that is not JSON', '{"lumaport":'],
     ['"lumaport" that is not an object', '{"lumaport":[]}'],
     [
-      'a member object missing',
-      JSON.stringify({ lumaport: { about_us: {}, store_url: {}, contact_us: {} } }),
+      'a member that is not an object',
+      JSON.stringify({ lumaport: { about_us: 'x', store_url: {}, contact_us: {}, config: {} } }),
     ],
     ['a link that is not a text', app({}).replace('"https://a.example/about"', '7')],
     ['a contact text that is not a text', app({}, { phone: 601 })],

@@ -10,8 +10,10 @@ function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** A member object of the asset; a missing one reads as empty, so only its own facts go. */
 function memberObject(json: JsonObject, key: string): JsonObject {
   const value = json[key];
+  if (value === undefined || value === null) return {};
   if (!isJsonObject(value)) throw new TypeError(`"${key}" is not a JSON object`);
   return value;
 }
@@ -96,7 +98,11 @@ export class AppProvider {
     this.isShowFbLogin = false;
   }
 
-  /** The facts of the asset; without "lumaport" the links and switches keep their values. */
+  /**
+   * The facts of the asset; without "lumaport" the links and switches keep their values. A
+   * member missing from "lumaport" gives what its absent keys give (no link, empty contact
+   * texts, both switches on) and leaves the other members' facts as read.
+   */
   private readFacts(json: unknown): AppFacts {
     if (!isJsonObject(json)) throw new TypeError('the app information is not a JSON object');
     const app = json['lumaport'];

@@ -4,6 +4,7 @@ import { overrideBuildSettings } from '../../../data/build_settings';
 import { PrefKeys } from '../../../data/pref_keys';
 import { DatabaseHelper } from '../../../database/db_helper';
 import type { MemorySecureStore } from '../../../platform/memory';
+import { MemoryDatabaseFiles } from '../../../platform/node/database_files';
 import { FixedAppInfo, installTestPlatform } from '../../../platform/node/test_platform';
 import type { PlatformName } from '../../../platform/ports';
 import { installPlatform } from '../../../platform/registry';
@@ -13,14 +14,31 @@ import { AppProvider } from '../../../utils/providers/app_provider';
 import { SettingProvider } from '../../../utils/providers/setting_provider';
 import { ApiService } from '../../../utils/services/api_service';
 import { CartService } from '../../../utils/services/cart_service';
+import { LocaleController } from '../../../utils/translations/locale_controller';
 import { AccountController, languageName, signOutDelayMs, signOutFailedText } from './account_controller';
 
 let server: TestServer;
 let secureStore: MemorySecureStore;
 let log: ReturnType<typeof vi.spyOn>;
 
-function install(platformName: PlatformName = 'web') {
-  const installed = installTestPlatform();
+/** A databases folder whose file cannot be deleted, or not even opened, while asked. */
+class StubbornDatabaseFiles extends MemoryDatabaseFiles {
+  refuseDelete = false;
+  refuseOpen = false;
+
+  override async delete(file: string): Promise<void> {
+    if (this.refuseDelete) throw new Error('the file is in use');
+    return super.delete(file);
+  }
+
+  override async openDatabase(file: string) {
+    if (this.refuseOpen) throw new Error('the storage is not available');
+    return super.openDatabase(file);
+  }
+}
+
+function install(platformName: PlatformName = 'web', databaseFiles?: MemoryDatabaseFiles) {
+  const installed = installTestPlatform({ databaseFiles });
   secureStore = installed.secureStore;
   const appInfo = new FixedAppInfo('2.3.4');
   vi.spyOn(appInfo, 'platform').mockReturnValue(platformName as 'web');
@@ -66,6 +84,26 @@ async function signedIn(locale?: string): Promise<SharedPreferences> {
 
 async function customerRows(): Promise<unknown[]> {
   return (await DatabaseHelper._instance.db).rawQuery('SELECT cust_code FROM customer');
+}
+
+/** The row counts of the open-order, sent-order and account tables. */
+async function accountRowCounts(): Promise<Record<string, number>> {
+  const db = await DatabaseHelper._instance.db;
+  const counts: Record<string, number> = {};
+  for (const table of ['temp_trans', 'trans', 'customer', 'customer_info', 'company', 'user_info']) {
+    const [row] = await db.rawQuery(`SELECT count(*) AS n FROM ${table}`);
+    counts[table] = Number(String(row!['n']));
+  }
+  return counts;
+}
+
+/** An order sent before, and the open order after it. */
+async function withSentOrder(): Promise<void> {
+  const cart = CartService.instance;
+  const sent = cart.trans!;
+  await DatabaseHelper._instance.moveTransToHistory(BigInt(String(sent.id)));
+  cart.destroyTrans();
+  await cart.getTrans();
 }
 
 function logoutRequests(): number {
@@ -151,6 +189,22 @@ describe('the creation load', () => {
     expect(controller.languageLabel).toBe('English');
     await controller.languageClosed(true);
     expect(controller.languageLabel).toBe('Bahasa Malaysia');
+  });
+
+  it('follows a language change made anywhere, and stops once the page has gone', async () => {
+    install();
+    const controller = new AccountController(recordingHost().host);
+    await controller.asyncInitState();
+    const redrawn = vi.fn();
+    controller.subscribe(redrawn);
+    LocaleController.instance.setCurrent('ms');
+    expect(controller.languageLabel).toBe('Bahasa Malaysia');
+    LocaleController.instance.setCurrent('zh');
+    expect(controller.languageLabel).toBe('简体中文');
+    expect(redrawn).toHaveBeenCalledTimes(2);
+    controller.dispose();
+    LocaleController.instance.setCurrent('en');
+    expect(controller.languageLabel).toBe('简体中文');
   });
 });
 
@@ -293,6 +347,63 @@ describe('sign-out', () => {
     await Promise.all([first, second]);
     expect(calls).toEqual(['barrier', 'sign-in', 'barrier closed']);
     expect(logoutRequests()).toBe(1);
+  });
+
+  it('empties the open order, the sent orders and the account rows when the database file cannot be deleted', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const files = new StubbornDatabaseFiles();
+    install('web', files);
+    await signedIn();
+    await withSentOrder();
+    expect(await accountRowCounts()).toMatchObject({ temp_trans: 1, trans: 1, customer: 1 });
+    files.refuseDelete = true;
+    const { calls, host } = recordingHost();
+    const done = new AccountController(host)._performUserLogut();
+    await vi.advanceTimersByTimeAsync(signOutDelayMs);
+    await done;
+
+    expect(calls).toEqual(['barrier', 'sign-in', 'barrier closed']);
+    expect(await accountRowCounts()).toEqual({
+      temp_trans: 0,
+      trans: 0,
+      customer: 0,
+      customer_info: 0,
+      company: 0,
+      user_info: 0,
+    });
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('the file is in use'));
+  });
+
+  it('keeps the account and says so when the file can be neither deleted nor emptied; the next try clears it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const files = new StubbornDatabaseFiles();
+    install('web', files);
+    const prefs = await signedIn();
+    const keys = prefs.getKeys().sort();
+    files.refuseDelete = true;
+    files.refuseOpen = true;
+    const { calls, host } = recordingHost();
+    const controller = new AccountController(host);
+    const done = controller._performUserLogut();
+    await vi.advanceTimersByTimeAsync(signOutDelayMs);
+    await done;
+
+    // No sign-in screen over the old data, and still signed in on this device.
+    expect(calls).toEqual(['barrier', 'barrier closed', `message: ${signOutFailedText}`]);
+    expect(prefs.getKeys().sort()).toEqual(keys);
+    expect(prefs.getBool(PrefKeys.login)).toBe(true);
+    files.refuseOpen = false;
+    expect(await customerRows()).toEqual([{ cust_code: '300-B001' }]);
+
+    // The server ended the session already: the next try only clears.
+    files.refuseDelete = false;
+    const again = controller._performUserLogut();
+    await vi.advanceTimersByTimeAsync(signOutDelayMs);
+    await again;
+    expect(calls.slice(3)).toEqual(['barrier', 'sign-in', 'barrier closed']);
+    expect(logoutRequests()).toBe(1);
+    expect(await customerRows()).toEqual([]);
+    expect(prefs.getBool(PrefKeys.login)).toBeNull();
   });
 
   it('still reaches the sign-in screen with the session ended when the local database cannot be made again', async () => {

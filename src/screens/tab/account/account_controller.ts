@@ -8,6 +8,7 @@ import { AppProvider } from '../../../utils/providers/app_provider';
 import { SettingProvider } from '../../../utils/providers/setting_provider';
 import { ApiService } from '../../../utils/services/api_service';
 import { CartService } from '../../../utils/services/cart_service';
+import { LocaleController } from '../../../utils/translations/locale_controller';
 
 // The account tab's logic: what it loads when the tab shell creates it, the store and about-us
 // links, and the sign-out with its clean-up of everything the account left on the device.
@@ -57,10 +58,19 @@ export class AccountController extends ChangeNotifier {
 
   /** True from "Ok" on the sign-out question until a refusal has been shown. */
   private signingOut = false;
+  /** The server has signed the user out; only the clean-up on the device is left. */
+  private sessionEnded = false;
   private disposed = false;
+
+  private readonly stopListening: () => void;
 
   constructor(private readonly host: AccountHost) {
     super();
+    // The label follows the language wherever it was changed (this tab, the home drawer).
+    this.stopListening = LocaleController.instance.subscribe(() => {
+      this.languageLabel = languageName(LocaleController.instance.locale);
+      this.redraw();
+    });
   }
 
   /**
@@ -83,6 +93,21 @@ export class AccountController extends ChangeNotifier {
       console.log(`the account tab could not load its data: ${failureText(error)}`);
     } finally {
       this.redraw();
+    }
+  }
+
+  /**
+   * The tab has come into view again: the customer is read again, so that the credit line shows
+   * the outstanding amount of the last refresh. A failure keeps the customer shown.
+   */
+  async customerShown(): Promise<void> {
+    try {
+      const customer = await this.dbHelper.getCustomer();
+      if (this.disposed) return;
+      this.customer = customer;
+      this.redraw();
+    } catch (error) {
+      console.log(`the account tab could not read the customer again: ${failureText(error)}`);
     }
   }
 
@@ -127,7 +152,10 @@ export class AccountController extends ChangeNotifier {
   /**
    * The sign-out: the barrier, a second's pause, the request. A refusal (or no answer) closes the
    * barrier and says so, and nothing is cleared. Success clears the device's copy of the account
-   * behind the barrier, which stays up until the sign-in screen has replaced every route.
+   * behind the barrier, which stays up until the sign-in screen has replaced every route. When
+   * the local database keeps the account's data, the barrier closes with the same message and no
+   * sign-in screen opens over those data; the next try clears again without asking the server,
+   * which has already ended the session.
    */
   async _performUserLogut(): Promise<void> {
     if (this.signingOut) return;
@@ -136,28 +164,30 @@ export class AccountController extends ChangeNotifier {
     let signedOut = false;
     try {
       await wait(signOutDelayMs);
-      signedOut = await this.apiService.postLogoutAPI();
+      signedOut = this.sessionEnded || (await this.apiService.postLogoutAPI());
     } catch (error) {
       console.log(`the sign-out request failed: ${failureText(error)}`);
     }
-    if (!signedOut) {
+    if (signedOut) this.sessionEnded = true;
+    if (!signedOut || !(await this.clearAccount())) {
       barrier.close();
       this.signingOut = false;
       this.host.showMessage(signOutFailedText);
       return;
     }
-    await this.clearAccount();
     this.host.showSignIn();
     barrier.close();
   }
 
   /**
    * Everything of the account on the device goes but the language and the intro-slides flag: the
-   * preferences (the stored token with them) and the token in memory, the local database (made
-   * again from the packaged one) and the open order in memory. A step that fails is written to
-   * the console and the others still run: the server has already ended the session.
+   * local database (made again from the packaged one) first, then the preferences (the stored
+   * token with them), the token in memory and the open order in memory. False, with nothing else
+   * cleared, when the database still holds the account's data; a later step that fails is
+   * written to the console and the others still run: the server has already ended the session.
    */
-  private async clearAccount(): Promise<void> {
+  private async clearAccount(): Promise<boolean> {
+    if (!(await this.clearDatabase())) return false;
     try {
       const prefs = await SharedPreferences.getInstance();
       let locale = 'en';
@@ -174,18 +204,41 @@ export class AccountController extends ChangeNotifier {
       console.log(`sign-out: the preferences could not be cleared: ${failureText(error)}`);
     }
     this.apiService.clearToken();
+    this.cartService.destroyAll();
+    return true;
+  }
+
+  /**
+   * Deletes the database file and makes it again from the packaged one. A file that cannot be
+   * deleted is emptied instead (the open order, the sent orders and the account's rows), so
+   * that the next account never finds them; false when even that fails.
+   */
+  private async clearDatabase(): Promise<boolean> {
     try {
       await this.dbHelper.deleteDb();
+    } catch (error) {
+      console.log(`sign-out: the local database could not be deleted: ${failureText(error)}`);
+      try {
+        await this.dbHelper.emptyAllTables();
+        return true;
+      } catch (emptying) {
+        console.log(`sign-out: the local database could not be emptied: ${failureText(emptying)}`);
+        return false;
+      }
+    }
+    try {
       await this.dbHelper.onCopyDb();
     } catch (error) {
+      // The old file is gone: the next use of the store opens a fresh copy.
       console.log(`sign-out: the local database could not be made again: ${failureText(error)}`);
     }
-    this.cartService.destroyAll();
+    return true;
   }
 
   /** The page has gone: no more redraws. */
   dispose(): void {
     this.disposed = true;
+    this.stopListening();
   }
 
   private redraw(): void {

@@ -1,12 +1,13 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { AlertDialog } from '../../../components/alert_dialog';
 import { AppBar } from '../../../components/app_bar';
 import { showDialog, showLoadingBarrier, showMessage } from '../../../components/dialogs';
 import { useLocale } from '../../../components/localization';
 import { useSettingProvider } from '../../../components/services';
 import { useNotifier } from '../../../components/use_notifier';
+import { usePageShown } from '../../../components/use_page_shown';
 import { useNavigator } from '../../../navigation/context';
 import type { NavigatorState } from '../../../navigation/navigator_state';
 import { noRoute, pageRoute } from '../../../navigation/route';
@@ -88,7 +89,9 @@ function _accountCard(card: AccountCard): ReactElement {
 
 /**
  * The account tab: the customer's header, the menu cards to the account screens, the order
- * history and the outside links, and "Sign Out".
+ * history and the outside links, and "Sign Out". Kept alive by the tab shell: the customer is
+ * read again each time the tab comes into view, and the language card follows every change of
+ * the language.
  */
 export function AccountScreen() {
   const navigator = useNavigator();
@@ -98,11 +101,24 @@ export function AccountScreen() {
   useNotifier(controller);
 
   const preloadWhenShown = usePreloadWhenShown(OrderHistoryScreen);
+  const [pageShownRef, shown] = usePageShown();
+  const pageRef = useCallback(
+    (element: HTMLElement | null) => {
+      preloadWhenShown(element);
+      pageShownRef(element);
+    },
+    [preloadWhenShown, pageShownRef],
+  );
 
   useEffect(() => {
     void controller.asyncInitState();
     return () => controller.dispose();
   }, [controller]);
+
+  // Back in view (its tab chosen again, or a page over it closed): the customer as last refreshed.
+  useEffect(() => {
+    if (shown > 1) void controller.customerShown();
+  }, [controller, shown]);
 
   const open = (screen: ReactElement) => void navigator.push(pageRoute(screen));
 
@@ -204,7 +220,7 @@ export function AccountScreen() {
   );
 
   return (
-    <IonPage data-testid="account-screen" ref={preloadWhenShown}>
+    <IonPage data-testid="account-screen" ref={pageRef}>
       <AppBar title={i18n('Account')} />
       <IonContent className="account-content">
         {_accountHeaderCard(controller)}

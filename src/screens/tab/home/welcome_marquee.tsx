@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { usePageShown } from '../../../components/use_page_shown';
 
 /** How the welcome line moves: pixels per second, gaps and the phases of one pass. */
 export const marqueeMotion = {
@@ -54,25 +55,41 @@ export function marqueePass(distance: number, motion = marqueeMotion): MarqueePa
  * A line of text that scrolls from right to left without end: the text three times with
  * blanks between, moved by one text and one blank per pass, so that each pass ends where the next
  * begins.
+ *
+ * The pass follows the text's drawn width, measured whenever it can have changed: a new text, a
+ * change of its size (a font that has loaded, the tab shown again after it was hidden, when the
+ * width reads 0) and each time the line comes into view. While the width is 0 nothing moves.
  */
 export function WelcomeMarquee({ text, testId }: { text: string; testId?: string }) {
   const track = useRef<HTMLDivElement>(null);
   const first = useRef<HTMLSpanElement>(null);
+  const [lineRef, shown] = usePageShown();
+  const [width, setWidth] = useState(0);
+
+  useLayoutEffect(() => {
+    const copy = first.current;
+    if (!copy) return undefined;
+    const measure = () => setWidth(copy.offsetWidth);
+    measure();
+    if (typeof ResizeObserver !== 'function') return undefined;
+    const observer = new ResizeObserver(measure);
+    observer.observe(copy);
+    return () => observer.disconnect();
+  }, [text, shown]);
 
   useLayoutEffect(() => {
     const element = track.current;
-    const copy = first.current;
-    if (!element || !copy || typeof element.animate !== 'function') return undefined;
-    const pass = marqueePass(copy.offsetWidth + marqueeMotion.blankSpace);
+    if (!element || width === 0 || typeof element.animate !== 'function') return undefined;
+    const pass = marqueePass(width + marqueeMotion.blankSpace);
     const animation = element.animate(pass.keyframes, {
       duration: pass.durationMs,
       iterations: Infinity,
     });
     return () => animation.cancel();
-  }, [text]);
+  }, [width]);
 
   return (
-    <div className="home-welcome" data-testid={testId} aria-label={text} role="marquee">
+    <div ref={lineRef} className="home-welcome" data-testid={testId} aria-label={text} role="marquee">
       <div
         ref={track}
         className="home-welcome-track"
