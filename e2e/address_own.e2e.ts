@@ -151,4 +151,16 @@ flow('a save that the server refuses shows the message and keeps the list', asyn
   await form.getByTestId('app-bar-leading').click();
   await screen(app, 'your-address-screen');
   expect(await rowTitles(book)).toEqual(['Home [Default]', 'Office']);
+
+  // A quick double tap on "Continue": one upload, one entry.
+  await book.getByTestId('address-add').click();
+  const again = await screen(app, 'new-address-screen');
+  await fillForm(again, { name: 'Warehouse', address1: 'Lot 5', postcode: '43300', phone: '0361234567' });
+  app.server.control.clearRequests();
+  await again.getByTestId('address-save').dblclick();
+  await app.page.getByText('A new address has been added').waitFor();
+  await screen(app, 'your-address-screen');
+  expect(app.server.control.requests({ path: 'api/c_user/profile/update' })).toHaveLength(1);
+  expect(serverNames(app)).toEqual(['Home*', 'Office', 'Warehouse']);
+  await expect.poll(() => rowTitles(book)).toEqual(['Home [Default]', 'Office', 'Warehouse']);
 });

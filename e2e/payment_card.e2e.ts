@@ -39,6 +39,30 @@ flow(
   },
 );
 
+flow(
+  'a payment that reaches the server a few seconds after the page said paid shows "Successful"',
+  async ({ app }) => {
+    await startPlacing(app);
+    await confirmOrder(app);
+    const { page } = await cardPaymentPage(app);
+    app.server.control.clearRequests();
+    // The first two status queries come before the gateway has told the server.
+    app.server.control.addFault({
+      path: 'api/payment/ipay88/requery',
+      kind: 'refuse',
+      body: { status: 0, message: 'Payment not received', trans_id: '' },
+      count: 2,
+    });
+    await page.getByRole('button', { name: 'Pay', exact: true }).click();
+    await app.page.getByTestId('payment-waiting').waitFor();
+    const card = await paymentCard(app);
+    await expect(cardValue(card, 'order-status')).resolves.toBe('Successful');
+    const [order] = serverOrders(app, shop.email).filter((o) => o.trans_no === 'SO-000131');
+    await expect(cardValue(card, 'payment-id')).resolves.toBe(order!.payment!.doc_trans_no);
+    expect(app.server.control.requests({ path: 'api/payment/ipay88/requery' })).toHaveLength(3);
+  },
+);
+
 flow('"Fail" on the page, then "Refresh Status" once the order has been paid', async ({ app }) => {
   await startPlacing(app);
   await confirmOrder(app);
@@ -48,7 +72,8 @@ flow('"Fail" on the page, then "Refresh Status" once the order has been paid', a
   await app.page.getByTestId('payment-waiting').waitFor();
   const card = await paymentCard(app);
   await expect(cardValue(card, 'order-status')).resolves.toBe('Unsuccessful');
-  await expect(cardValue(card, 'payment-id')).resolves.toMatch(/^T\d+$/);
+  // The page's reference of the failed attempt is not a payment.
+  await expect(cardValue(card, 'payment-id')).resolves.toBe('-');
 
   const paid = app.server.control.markPaid({ trans_no: 'SO-000131' });
   await card.getByRole('button', { name: 'Refresh Status' }).click();

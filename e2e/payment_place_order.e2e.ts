@@ -123,3 +123,43 @@ flow('a self-service user without addresses is sent to the address list first', 
   await list.getByText('Billing Address', { exact: true }).waitFor();
   expect(app.server.control.requests({ path: 'api/salesman' })).toHaveLength(0);
 });
+
+const nextScreenCode = ['**/assets/complete_screen-*', '**/assets/payment_screen-*'];
+
+flow(
+  'the next screens load with the checkout, so a connection lost meanwhile does not stop them',
+  async ({ app }) => {
+    const fetched: string[] = [];
+    app.page.on('requestfinished', (request) => fetched.push(new URL(request.url()).pathname));
+    const dialog = await startPlacing(app, buyer);
+    await expect
+      .poll(() => fetched.filter((path) => /\/(complete|payment)_screen-[^/]*\.js$/.test(path)).length)
+      .toBe(2);
+    for (const pattern of nextScreenCode)
+      await app.context.route(pattern, (route) => route.abort('internetdisconnected'));
+    await dialog.getByRole('button', { name: 'Yes', exact: true }).click();
+    await completeCard(app);
+  },
+);
+
+flow(
+  'the offline view after acceptance refuses back; "Retry" opens the order-placed screen',
+  async ({ app }) => {
+    app.allowConsoleError(/ERR_INTERNET_DISCONNECTED/);
+    for (const pattern of nextScreenCode)
+      await app.context.route(pattern, (route) => route.abort('internetdisconnected'));
+    await startPlacing(app, buyer);
+    await confirmOrder(app);
+    const failed = app.page.getByTestId('screen-load-failed');
+    await failed.getByText('Please check your internet connection.').waitFor();
+    await expect(failed.getByTestId('app-bar-leading').count()).resolves.toBe(0);
+    await app.page.goBack();
+    await app.page.waitForTimeout(300);
+    await expect(app.visiblePage().getAttribute('data-testid')).resolves.toBe('screen-load-failed');
+
+    for (const pattern of nextScreenCode) await app.context.unroute(pattern);
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    const card = await completeCard(app);
+    await expect(cardValue(card, 'order-no')).resolves.toBe('SO-000131');
+  },
+);

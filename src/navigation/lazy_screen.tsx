@@ -4,6 +4,7 @@ import { AppBar } from '../components/app_bar';
 import { AppLoadingIndicator } from '../components/loading_indicators';
 import { OfflineView } from '../components/offline_view';
 import { ModuleLoader, type LoadOptions, type ModuleLoaderEnvironment } from '../platform/web/module_loader';
+import { useWillPop } from './context';
 
 import './lazy_screen.css';
 
@@ -19,18 +20,28 @@ export interface LazyScreen<P> {
 
 type PropsOf<C> = C extends ComponentType<infer P> ? P : never;
 
+export interface LazyScreenOptions {
+  /**
+   * The screen refuses back (it is left only through its own buttons): while its code is not
+   * loaded, the page shown in its place refuses back too and has no back arrow.
+   */
+  refusesBack?: boolean;
+}
+
 /**
  * A screen loaded from its own module on demand, by the export's name:
  * `lazyScreen(() => import('../screens/x/x_screen'), 'XScreen')`.
  *
  * Unlike `React.lazy`, a module that failed to load is tried again at the next attempt: the
  * next time the screen is opened, or by the "Retry" of the no-connection page that the screen
- * shows in the meantime (see `ModuleLoader` for why and how).
+ * shows in the meantime (see `ModuleLoader` for why and how). A screen that refuses back says
+ * so in `options`, so that the page shown in its place refuses it as well.
  */
 export function lazyScreen<M, K extends keyof M & string>(
   importer: () => Promise<M>,
   name: K,
   env?: ModuleLoaderEnvironment,
+  { refusesBack = false }: LazyScreenOptions = {},
 ): LazyScreen<PropsOf<M[K]>> {
   type P = PropsOf<M[K]>;
   const loader = new ModuleLoader(importer, env);
@@ -40,6 +51,8 @@ export function lazyScreen<M, K extends keyof M & string>(
     const [state, setState] = useState<'loading' | 'failed' | 'retrying'>('loading');
     const [, setLoaded] = useState(false);
     const Loaded = loaded();
+    // Once the code is there, the screen itself answers.
+    useWillPop(() => !refusesBack || loaded() !== undefined);
     useEffect(() => {
       if (loaded() !== undefined || state === 'failed') return undefined;
       let shown = true;
@@ -62,7 +75,7 @@ export function lazyScreen<M, K extends keyof M & string>(
     if (state === 'loading') return null;
     return (
       <IonPage data-testid="screen-load-failed">
-        <AppBar />
+        <AppBar automaticallyImplyLeading={!refusesBack} />
         <IonContent>
           <div className="lazy-screen-failed">
             {state === 'failed' ? (

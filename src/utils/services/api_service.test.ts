@@ -722,6 +722,22 @@ describe('orders, payments, addresses, history and sign-out', () => {
     if (lines) expect(consoleLines()[0]).toBe('{"message":"Server Error"}');
   });
 
+  it('reads an order number that the answer carries as a JSON number as its text', async () => {
+    const api = await signIn('buyer');
+    await refresh(api);
+    const trans = await orderWith(['VM-1001']);
+    server.control.addFault({
+      path: 'api/salesman',
+      kind: 'refuse',
+      status: 200,
+      body: { status: 200, trans_no: 100023 },
+    });
+    expect(await api.postTransDataAPI(trans)).toBe(true);
+    expect(trans.trans_no).toBe('100023');
+    expect((await rows('trans')).map((row) => (row as { trans_no: unknown }).trans_no)).toEqual(['100023']);
+    expect(await rows('temp_trans')).toEqual([]);
+  });
+
   it('gives yes and empties the open order when keeping the accepted order fails twice', async () => {
     const api = await signIn('buyer');
     await refresh(api);

@@ -79,6 +79,15 @@ function requireAccepted(response: HttpResponse, json: JsonObject, what: string)
     throw new RefusedAnswerError(`the ${what} request was refused (status ${status.value})`);
 }
 
+/**
+ * The answer to an accepted order with its "trans_no" as a text: a server that sends the number
+ * as a JSON number means the same order number, written with the digits it sent.
+ */
+function withTextOrderNumber(reply: JsonObject): JsonObject {
+  const number = reply['trans_no'];
+  return isLosslessNumber(number) ? { ...reply, trans_no: number.value } : reply;
+}
+
 function isAbsent(value: unknown): value is undefined | null {
   return value === undefined || value === null;
 }
@@ -611,7 +620,7 @@ export class ApiService {
       }
       const reply = objectAnswer(response, 'order');
       if (!isNumber200(reply['status'] ?? 0)) return false;
-      await this.moveAcceptedOrder(trans, reply);
+      await this.moveAcceptedOrder(trans, withTextOrderNumber(reply));
       return true;
     });
   }

@@ -89,6 +89,48 @@ describe('the line editor', () => {
     expect(seen.barriers).toEqual({ shown: 1, closed: 1 });
   });
 
+  it('from the tap on "Update Product" until the line is stored, the editor takes no other input', async () => {
+    const { controller, line, seen } = await editorOn(2);
+    controller.setQuantityText('50');
+    setup.network().hold = true;
+    const update = controller._updateItem();
+    // The price step of 50 waits for the connection: the barrier is up, and what is tapped now
+    // changes nothing.
+    expect([seen.barriers.shown, controller.isUpdating]).toEqual([1, true]);
+    void controller.minus();
+    void controller.plus();
+    void controller.done();
+    controller.setQuantityText('7');
+    controller.setRemarkText('late');
+    setup.network().hold = false;
+    setup.network().release();
+    expect(await finish(update)).toBe(true);
+    expect([...fields(line), line.remark_dtl1]).toEqual([50, 5.7, '5%', 'at the back door']);
+    expect(fields(await stored())).toEqual([50, 5.7, '5%']);
+    expect([seen.barriers, controller.isUpdating]).toEqual([{ shown: 1, closed: 1 }, false]);
+  });
+
+  it('the stored price is that of the stored quantity: "0" keeps the quantity at its own price', async () => {
+    const { controller, line } = await editorOn(12, 6.04);
+    controller.setQuantityText('0');
+    await finish(controller._updateItem());
+    expect(fields(line)).toEqual([12, 6.04, '']);
+  });
+
+  it('an emptied field after a step still waiting for its price stores the price of that step', async () => {
+    const { controller } = await editorOn(2);
+    setup.network().hold = true;
+    controller.setQuantityText('50');
+    const step = controller.done();
+    controller.setQuantityText('');
+    const update = controller._updateItem();
+    setup.network().hold = false;
+    setup.network().release();
+    await step;
+    await finish(update);
+    expect(fields(await stored())).toEqual([50, 5.7, '5%']);
+  });
+
   it('"0" keeps the line quantity but stores the remark', async () => {
     const { controller, line } = await editorOn(4);
     controller.setQuantityText('0');

@@ -59,6 +59,8 @@ export class CartDetailController extends ChangeNotifier {
   remarkText: string;
 
   private updateRunning = false;
+  /** The latest price step of minus, plus or "done", while it may still run. */
+  private lastReprice: Promise<void> = Promise.resolve();
   private deleteRunning = false;
   private disposed = false;
 
@@ -86,23 +88,39 @@ export class CartDetailController extends ChangeNotifier {
     if (!this.disposed) this.notifyListeners();
   }
 
+  /**
+   * True from the tap on "Update Product" until the line is stored (or the store failed): the
+   * editor then takes no other input, and may not be left.
+   */
+  get isUpdating(): boolean {
+    return this.updateRunning;
+  }
+
   /** The position of the line in the order, counted from 1, and the number of lines: "(2/5)". */
   get position(): string {
     return ` (${this.lineIndex + 1}/${this.cartService.trans?.detailList.length ?? 0})`;
   }
 
   setQuantityText(text: string): void {
+    if (this.updateRunning) return;
     this.quantityText = filterQuantityText(text);
     this.redraw();
   }
 
   setRemarkText(text: string): void {
+    if (this.updateRunning) return;
     this.remarkText = text.slice(0, remarkMaxLength);
     this.redraw();
   }
 
   /** Prices the edited quantity into the working copy; only the latest of overlapping steps counts. */
-  private async reprice(quantity: number): Promise<void> {
+  private reprice(quantity: number): Promise<void> {
+    const step = this.priceStep(quantity);
+    this.lastReprice = step;
+    return step;
+  }
+
+  private async priceStep(quantity: number): Promise<void> {
     const isLatest = linePriceSteps.begin(this.line);
     const outcome = await linePriceStep(quantity, this.line);
     if (outcome.kind === 'price' && isLatest()) {
@@ -122,6 +140,7 @@ export class CartDetailController extends ChangeNotifier {
   }
 
   async minus(): Promise<void> {
+    if (this.updateRunning) return;
     this.quantity = readQuantity(this.quantityText) ?? this.quantity;
     if (this.quantity > 1) this.quantity -= 1;
     this.quantityText = wholeQuantityText(this.quantity);
@@ -129,6 +148,7 @@ export class CartDetailController extends ChangeNotifier {
   }
 
   async plus(): Promise<void> {
+    if (this.updateRunning) return;
     this.quantity = (readQuantity(this.quantityText) ?? this.quantity) + 1;
     this.quantityText = wholeQuantityText(this.quantity);
     await this.afterStep();
@@ -136,6 +156,7 @@ export class CartDetailController extends ChangeNotifier {
 
   /** The keyboard's "done": the typed quantity is taken and priced; the field stays as typed. */
   async done(): Promise<void> {
+    if (this.updateRunning) return;
     this.quantity = readQuantity(this.quantityText) ?? this.quantity;
     await this.afterStep();
   }
@@ -144,52 +165,65 @@ export class CartDetailController extends ChangeNotifier {
    * "Update Product": the typed quantity (priced with rules on), the working price and the remark
    * go into the line, which is recomputed and stored with the order totals. A quantity that is
    * not above 0 keeps the line's quantity. True when stored (the editor then closes); on a
-   * failure the line is put back as it was and the person is told. Presses while one runs are
-   * ignored (false).
+   * failure the line is put back as it was and the person is told.
+   *
+   * The barrier shows at the tap, before the price step, and the editor takes no other input
+   * until the end (presses of "Update Product" meanwhile are ignored: false). The line is stored
+   * at the price of the quantity it is stored with: with rules on, the quantity to store is
+   * priced; with an emptied field the last step's price is waited for.
    */
   async _updateItem(): Promise<boolean> {
     if (this.updateRunning) return false;
     this.updateRunning = true;
+    this.redraw();
+    const barrier = this.host.showLoadingBarrier();
+    let stored: boolean;
     try {
-      const typed = readQuantity(this.quantityText);
-      if (typed !== null) {
-        this.quantity = typed;
-        if (this.settingProvider.isPriceRule) await this.reprice(typed);
-      }
-      const trans = this.cartService.trans;
-      const line = this.line;
-      const before = snapshotLine(line);
-      if (this.quantity > 0) line.quantity = this.quantity;
-      line.unit_price = this.unitPrice;
-      line.disc_pattern = this.discPattern;
-      line.remark_dtl1 = this.remarkText;
-      const barrier = this.host.showLoadingBarrier();
-      let stored = false;
-      try {
-        await wait(1000);
-        await storeLineAndTotals(this.cartService, line);
-        const list = trans?.detailList ?? [];
-        const shown = list[this.lineIndex];
-        // A fresh copy of the same stored line (the order read again) takes this line's place.
-        if (shown && shown !== line && shown.id === line.id) list[this.lineIndex] = line;
-        await this.cartService.updateItem(line);
-        stored = true;
-      } catch (error) {
-        console.log(`line not stored: ${failureText(error)}`);
-        if (trans) restoreLine(trans, line, before);
-        else Object.assign(line, before);
-      } finally {
-        barrier.close();
-      }
-      if (!stored) {
-        this.host.message(writeFailedText);
-        this.redraw();
-        return false;
-      }
+      stored = await this.priceAndStore();
+    } finally {
+      barrier.close();
+      this.updateRunning = false;
+    }
+    if (stored) {
       this.cartService.updateCartCount();
       return true;
-    } finally {
-      this.updateRunning = false;
+    }
+    this.host.message(writeFailedText);
+    this.redraw();
+    return false;
+  }
+
+  /** The steps of "Update Product" behind its barrier; false when the line could not be stored. */
+  private async priceAndStore(): Promise<boolean> {
+    const line = this.line;
+    const typed = readQuantity(this.quantityText);
+    if (typed !== null) this.quantity = typed;
+    // What is not above 0 keeps the line's quantity, and so the price of that quantity.
+    const quantity = this.quantity > 0 ? this.quantity : line.quantity;
+    if (this.settingProvider.isPriceRule) {
+      if (quantity !== null && (typed !== null || quantity !== this.quantity)) await this.reprice(quantity);
+      else await this.lastReprice;
+    }
+    const trans = this.cartService.trans;
+    const before = snapshotLine(line);
+    line.quantity = quantity;
+    line.unit_price = this.unitPrice;
+    line.disc_pattern = this.discPattern;
+    line.remark_dtl1 = this.remarkText;
+    try {
+      await wait(1000);
+      await storeLineAndTotals(this.cartService, line);
+      const list = trans?.detailList ?? [];
+      const shown = list[this.lineIndex];
+      // A fresh copy of the same stored line (the order read again) takes this line's place.
+      if (shown && shown !== line && shown.id === line.id) list[this.lineIndex] = line;
+      await this.cartService.updateItem(line);
+      return true;
+    } catch (error) {
+      console.log(`line not stored: ${failureText(error)}`);
+      if (trans) restoreLine(trans, line, before);
+      else Object.assign(line, before);
+      return false;
     }
   }
 

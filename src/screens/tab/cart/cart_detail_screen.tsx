@@ -18,7 +18,7 @@ import { showToastMsg } from '../../../components/toast';
 import { placeholderImagePath } from '../../../components/ui_style';
 import { useNotifier } from '../../../components/use_notifier';
 import type { TransDetail } from '../../../models/trans_detail';
-import { useNavigator, useRoute } from '../../../navigation/context';
+import { useNavigator, useRoute, useWillPop } from '../../../navigation/context';
 import { ProductScreen } from '../../../navigation/lazy_screens';
 import { RouteLeadingButton } from '../../../navigation/leading_button';
 import { fullscreenDialogRoute, pageRoute } from '../../../navigation/route';
@@ -60,6 +60,8 @@ export function CartDetailScreen({ transDetail, lineIndex }: CartDetailScreenPro
   );
   useNotifier(controller);
   useEffect(() => () => controller.dispose(), [controller]);
+  // While "Update Product" runs, neither the close control nor the back button leaves.
+  useWillPop(() => !controller.isUpdating);
 
   const line = controller.line;
   const closeWith = (result?: boolean) => {
@@ -199,7 +201,13 @@ export function CartDetailScreen({ transDetail, lineIndex }: CartDetailScreenPro
       </IonContent>
       <IonFooter className="cart-detail-footer">
         <div className="cart-detail-buttons">
-          <button type="button" className="cart-detail-cancel" onClick={() => closeWith(true)}>
+          <button
+            type="button"
+            className="cart-detail-cancel"
+            onClick={() => {
+              if (!controller.isUpdating) closeWith(true);
+            }}
+          >
             {i18n('Cancel')}
           </button>
           <button type="button" className="cart-detail-update" onClick={() => void onUpdate()}>

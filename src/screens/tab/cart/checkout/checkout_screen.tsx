@@ -15,7 +15,7 @@ import { BottomBarButton } from './checkout_parts';
 import { orderSummaryRows, reviewValues, startCheckout } from './checkout_controller';
 import { CustomerScreen } from './customer_screen';
 import { PaymentListScreen } from './payment_list_screen';
-import { PlaceOrderAction } from './place_order';
+import { PlaceOrderAction, preloadNextScreens } from './place_order';
 import { RemarkScreen } from './remark_screen';
 
 import './checkout.css';
@@ -66,6 +66,9 @@ export function CheckoutScreen() {
       live = false;
     };
   }, [cartService, settingProvider]);
+
+  // The screens that follow an accepted order load now, while the connection is known to be there.
+  useEffect(() => void preloadNextScreens(), []);
 
   const openAndRedraw = async (page: Promise<unknown>) => {
     if ((await page) === true) redraw();

@@ -1,5 +1,6 @@
 import { CustomerInfo } from '../../../../models/customer_info';
 import { ChangeNotifier } from '../../../../utils/change_notifier';
+import { saveOwnAddress, type AddressRequestHost } from './address_requests';
 
 // The state of the address form: its arguments, the default switch, the chosen state, the five
 // texts with their error flags, and the record a save sends. Every change notifies, so the form
@@ -63,6 +64,8 @@ export class NewAddressController extends ChangeNotifier {
     postcode: '',
     phone: '',
   };
+
+  private saving = false;
 
   constructor({ isFirstAddress, isEdit, addressIndex }: NewAddressArgs) {
     super();
@@ -147,6 +150,26 @@ export class NewAddressController extends ChangeNotifier {
       this.validatePostcodeTextField() &&
       this.validatePhoneTextField()
     );
+  }
+
+  /**
+   * The save of "Continue" or "Update Address": the checks, the record with the user's id, then
+   * the server and the stored list. One save at a time: taps while one runs are ignored (false).
+   * True once saved (the form then closes).
+   */
+  async _saveAddress(host: AddressRequestHost, readUserId: () => Promise<number>): Promise<boolean> {
+    if (this.saving) return false;
+    this.saving = true;
+    try {
+      if (!this.validate()) return false;
+      const record = this.buildRecord(await readUserId());
+      return await saveOwnAddress(host, record, this.isEdit, this.addressIndex);
+    } catch (error) {
+      console.log(`saving the address failed: ${error instanceof Error ? error.message : String(error)}`);
+      return false;
+    } finally {
+      this.saving = false;
+    }
   }
 
   /** The record a save sends: a new record with the form's texts, state and default flag. */

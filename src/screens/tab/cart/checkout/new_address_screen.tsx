@@ -8,7 +8,7 @@ import { DatabaseHelper } from '../../../../database/db_helper';
 import { useNavigator, useRoute } from '../../../../navigation/context';
 import { SharedPreferences } from '../../../../utils/preferences/shared_preferences';
 import { i18n } from '../../../../utils/translations/string_localization';
-import { deleteOwnAddress, saveOwnAddress } from './address_requests';
+import { deleteOwnAddress } from './address_requests';
 import { addressRequestHost, confirmDeleteAddress } from './address_parts';
 import { BottomBarButton, LimitedTextField } from './checkout_parts';
 import {
@@ -67,15 +67,8 @@ export function NewAddressScreen({ isFirstAddress, isEdit, addressIndex }: NewAd
   };
 
   const _saveAddress = async () => {
-    if (!form.validate()) return;
-    try {
-      const user = await DatabaseHelper._instance.getUserInfo();
-      const record = form.buildRecord(user.id);
-      if (await saveOwnAddress(addressRequestHost(navigator), record, form.isEdit, form.addressIndex))
-        close();
-    } catch (error) {
-      console.log(`saving the address failed: ${failureText(error)}`);
-    }
+    const readUserId = async () => (await DatabaseHelper._instance.getUserInfo()).id;
+    if (await form._saveAddress(addressRequestHost(navigator), readUserId)) close();
   };
 
   const _deleteAddress = async () => {

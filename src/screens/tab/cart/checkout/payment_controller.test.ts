@@ -84,25 +84,42 @@ describe('the payment screen', () => {
     expect([view(c), c.isLoading, c.isPaid, c.transId]).toEqual(['card', false, true, 'T-PAID']);
   });
 
-  it('asks the server at once when the page says paid, and believes only the server', async () => {
+  it('when the page says paid, asks at once and again at 2, 4 and 8 s while the server has not recorded it', async () => {
     const c = controller();
     c.initState();
     await vi.advanceTimersByTimeAsync(1000);
     pages[0]!(['{"status":"1","trans_id":"T-PAGE"}']);
-    answers.push(json('{"status":0,"message":"not paid"}'));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(queries.map((q) => q.at)).toEqual([1000]);
-    expect([view(c), c.isPaid, c.transId]).toEqual(['card', false, 'T-PAGE']);
+    const notYet = () => json('{"status":0,"message":"Payment not received"}');
+    answers.push(notYet(), notYet(), notYet(), notYet());
+    await vi.advanceTimersByTimeAsync(7999);
+    expect(queries.map((q) => q.at)).toEqual([1000, 3000, 5000]);
+    expect(c.isLoading).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(queries.map((q) => q.at)).toEqual([1000, 3000, 5000, 9000]);
+    // Only then "Unsuccessful"; the page's reference is never shown as the Payment ID.
+    expect([view(c), c.isPaid, c.transId]).toEqual(['card', false, '-']);
   });
 
-  it.each([
-    ['a status given as the text "1"', json('{"status":"1","trans_id":"T1"}')],
-    ['no answer (HTML page, refusal, dropped connection)', null],
-  ])('shows "Unsuccessful" after %s', async (_what, answer) => {
+  it('a payment that the server records a few seconds after the page said paid shows "Successful"', async () => {
     const c = controller();
     c.initState();
     await vi.advanceTimersByTimeAsync(1000);
-    pages[0]!(undefined);
+    pages[0]!(['{"status":"1","trans_id":"T-PAGE"}']);
+    answers.push(json('{"status":0}'), json('{"status":0}'), json('{"status":1,"trans_id":"T-SERVER"}'));
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(queries.map((q) => q.at)).toEqual([1000, 3000, 5000]);
+    expect([view(c), c.isPaid, c.transId]).toEqual(['card', true, 'T-SERVER']);
+  });
+
+  it.each([
+    ['a status given as the text "1"', undefined, json('{"status":"1","trans_id":"T1"}')],
+    ['no answer (HTML page, refusal, dropped connection)', undefined, null],
+    ['a failed payment whose page gave a reference', ['{"status":"0","trans_id":"T-FAIL"}'], null],
+  ])('shows "Unsuccessful" after %s', async (_what, list, answer) => {
+    const c = controller();
+    c.initState();
+    await vi.advanceTimersByTimeAsync(1000);
+    pages[0]!(list);
     answers.push(answer);
     await vi.advanceTimersByTimeAsync(8000);
     expect([view(c), c.isPaid, c.transId]).toEqual(['card', false, '-']);
@@ -150,8 +167,7 @@ describe('the payment screen', () => {
     c.initState();
     await vi.advanceTimersByTimeAsync(1000);
     pages[0]!(['{"status":"1"}']);
-    answers.push(json('{"status":0}'));
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(8000);
     await c.inform();
     expect(opened).toEqual([]);
     answers.push(json('{"status":1,"trans_id":"T7"}'));

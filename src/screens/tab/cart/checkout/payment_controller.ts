@@ -9,13 +9,20 @@ import { paymentAmountText, paymentReference, readPageReport, readStatusAnswer }
 
 // The payment of an order the server has accepted: one second after the screen opens it checks
 // the network, opens the card-payment page, and then asks the server whether the order is paid.
-// What the page reports is a hint: "Successful" comes only from the server's status query, asked
-// at once when the page said paid and 8 seconds after the page closed otherwise.
+// What the page reports is a hint: "Successful" and the Payment ID come only from the server's
+// status query. When the page said paid, the server is asked at once and, while it has not
+// recorded the payment yet (a gateway may confirm to it a few seconds late), again within 8
+// seconds; otherwise it is asked once, 8 seconds after the page closed.
 
 /** Milliseconds from the screen opening (and from "Retry") to the network check. */
 export const startDelayMs = 1000;
 /** Milliseconds before the status query when the page did not say paid, and at "Refresh Status". */
 export const statusDelayMs = 8000;
+/**
+ * When the page said paid: the times (milliseconds after it closed) at which the server is asked,
+ * until it says paid too. The last one is the end of the 8 seconds.
+ */
+export const pagePaidChecksMs = [0, 2000, 4000, statusDelayMs];
 
 export interface PaymentHost {
   /** Opens the card-payment page over the screen; resolves with its list, or undefined. */
@@ -113,11 +120,20 @@ export class PaymentController extends ChangeNotifier {
     this.isShowStatus = true;
     const list = await this.host.openCardPayment(this.trans);
     if (this.disposed) return;
-    const report = readPageReport(list);
-    if (report.transId !== null) this.transId = report.transId;
-    await this._checkPaymentStatus(report.saysPaid ? 0 : statusDelayMs);
+    if (readPageReport(list).saysPaid) await this.confirmPagePaid();
+    else await this._checkPaymentStatus(statusDelayMs);
     this.isLoading = false;
     this.redraw();
+  }
+
+  /** The page said paid: the server is asked at the times of `pagePaidChecksMs` until it agrees. */
+  private async confirmPagePaid(): Promise<void> {
+    let waited = 0;
+    for (const at of pagePaidChecksMs) {
+      await this._checkPaymentStatus(at - waited);
+      waited = at;
+      if (this.isPaid) return;
+    }
   }
 
   /** Unless already paid: waits, then asks the server once whether the order is paid. */

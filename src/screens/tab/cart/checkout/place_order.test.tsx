@@ -5,6 +5,7 @@ import { renderInDom, settle, type Rendered } from '../../../../components/dom_h
 import { LocalizationRoot } from '../../../../components/localization';
 import { Customer } from '../../../../models/customer';
 import { Trans } from '../../../../models/trans';
+import { TransDetail } from '../../../../models/trans_detail';
 import { NavigatorState } from '../../../../navigation/navigator_state';
 import { NavigatorView } from '../../../../navigation/navigator_view';
 import { pageRoute } from '../../../../navigation/route';
@@ -127,6 +128,7 @@ beforeEach(async () => {
     d_address1: 'No. 1, Jalan Satu',
     is_payment_needed: 0,
   });
+  trans.detailList.push(Object.assign(new TransDetail(), { stock_code: 'VM-1001', quantity: 1 }));
   vi.spyOn(trans, 'updateSentDate').mockImplementation(async () => {
     calls.push('stamp');
   });
@@ -202,6 +204,22 @@ describe('"Place Order"', () => {
     await tap('Yes');
     expect(dialogText()).toEqual([expect.stringContaining('Please check your internet connection.')]);
     expect(calls).toEqual([]);
+    expect(document.querySelector('[data-testid="loading-barrier"]')).toBeNull();
+  });
+
+  it.each([
+    ['at "Place Order"', false],
+    ['at "Yes", the lines gone meanwhile', true],
+  ])('never sends an order without lines and says why, %s', async (_when, afterConfirmation) => {
+    const place = action();
+    if (!afterConfirmation) trans.detailList = [];
+    await settle(() => place._placeOrderBtn());
+    if (afterConfirmation) {
+      trans.detailList = [];
+      await tap('Yes');
+    }
+    expect(dialogText()).toEqual([expect.stringContaining('Your Cart is empty')]);
+    expect([calls, uploads]).toEqual([[], []]);
     expect(document.querySelector('[data-testid="loading-barrier"]')).toBeNull();
   });
 

@@ -19,8 +19,25 @@ import { showCloseAlert, showConfirmOrderDialog } from './place_order_dialogs';
 // The order keeps its id across attempts, and the server takes a repeated id as the same order,
 // so a second attempt after a lost answer never makes a second order.
 
-const PaymentScreen = lazyScreen(() => import('./payment_screen'), 'PaymentScreen');
-const CompleteScreen = lazyScreen(() => import('../complete/complete_screen'), 'CompleteScreen');
+// Both refuse back, as the screens themselves do, while their code is still loading or has
+// failed to load: the order is placed by then, and the checkout below holds the new, empty order.
+const PaymentScreen = lazyScreen(() => import('./payment_screen'), 'PaymentScreen', undefined, {
+  refusesBack: true,
+});
+const CompleteScreen = lazyScreen(() => import('../complete/complete_screen'), 'CompleteScreen', undefined, {
+  refusesBack: true,
+});
+
+/**
+ * Loads the code of the screens that follow an accepted order, when the checkout opens, so that
+ * a connection lost before the order is placed does not keep them from opening.
+ */
+export function preloadNextScreens(): Promise<void> {
+  return Promise.all([PaymentScreen.preload(), CompleteScreen.preload()]).then(() => undefined);
+}
+
+/** What the person is told when "Place Order" finds an order without lines. */
+export const emptyOrderText = 'Your Cart is empty';
 
 /** What the credit-limit control decides for an order. */
 export type CreditDecision = 'pass' | 'remind' | 'block';
@@ -98,11 +115,19 @@ export class PlaceOrderAction {
     return trans;
   }
 
+  /** True when the open order has lines; otherwise says that the cart is empty. */
+  private hasLines(): boolean {
+    if (this.openOrder().detailList.length > 0) return true;
+    void showMessage(this.navigator, i18n(emptyOrderText));
+    return false;
+  }
+
   /** The "Place Order" button. */
   async _placeOrderBtn(): Promise<void> {
     if (this.checking || this.uploading) return;
     this.checking = true;
     try {
+      if (!this.hasLines()) return;
       if (!(await this._checkCreditLimitControl())) return;
       if (this.settingProvider.isB2C && !this._checkAddress()) return;
       await this._showConfirmationDialog();
@@ -189,6 +214,7 @@ export class PlaceOrderAction {
       closeAlert();
       if (!(await checkConnectivity(this.navigator))) return;
       const trans = this.openOrder();
+      if (!this.hasLines()) return;
       const barrier = showLoadingBarrier(this.navigator);
       let accepted = false;
       try {
