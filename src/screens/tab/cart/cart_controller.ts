@@ -86,8 +86,21 @@ export interface CartHost {
   openFirstAddress(): Promise<unknown>;
 }
 
-/** The cart's steps on the open order: quantity steps, deleting a line and Checkout. */
+/** A notifier that its owner tells. */
+export class Signal extends ChangeNotifier {
+  notify(): void {
+    this.notifyListeners();
+  }
+}
+
+/**
+ * The cart's steps on the open order: quantity steps, deleting a line and Checkout. It notifies
+ * when the screen is to be drawn again; `amounts` tells only that lines' quantities, prices or
+ * amounts and the totals changed (the rows and the totals then draw themselves again).
+ */
 export class CartController extends ChangeNotifier {
+  readonly amounts = new Signal();
+
   readonly dbHelper = DatabaseHelper._instance;
   readonly apiService = ApiService._instance;
   readonly cartService = CartService._instance;
@@ -116,8 +129,10 @@ export class CartController extends ChangeNotifier {
   /**
    * Minus (-1) or plus (+1) on the line at `index`: the quantity changes at once (never below
    * 1); with price rules on the line is repriced for it behind the loading barrier; then the
-   * line and the order totals are recomputed and stored. Of overlapping steps on one line only
-   * the latest one's price is applied.
+   * line and the order totals are recomputed and their store is started before the screen is
+   * drawn, so that the new amounts show in the next frame while the store writes them. Of
+   * overlapping steps on one line only the latest one's price is applied. When the store fails,
+   * the cart is drawn as stored and says that the change was not kept.
    */
   async _changeQty(change: number, index: number): Promise<void> {
     const trans = this.cartService.trans;
@@ -127,8 +142,8 @@ export class CartController extends ChangeNotifier {
     if (quantity <= 1) quantity = 1;
     line.quantity = quantity;
     const isLatest = linePriceSteps.begin(line);
-    this.redraw();
     if (this.settingProvider.isPriceRule) {
+      this.amounts.notify();
       const barrier = this.host.showLoadingBarrier();
       let outcome;
       try {
@@ -143,13 +158,15 @@ export class CartController extends ChangeNotifier {
       const text = linePriceMessage(outcome);
       if (text) this.host.toast(text);
     }
+    const storing = storeLineAndTotals(this.cartService, line);
+    this.amounts.notify();
     try {
-      await storeLineAndTotals(this.cartService, line);
+      await storing;
     } catch (error) {
       console.log(`line not stored: ${failureText(error)}`);
       this.host.message(writeFailedText);
+      this.amounts.notify();
     }
-    this.redraw();
   }
 
   /**
