@@ -1,224 +1,120 @@
 // Adding to the cart: 200 items added one after another as the quantity sheet adds them, each
-// then repriced as the cart does on a quantity change, with price rules on and the price tags
-// served from the preference cache (it holds the answer of the item in view). The screens'
-// deliberate one-second waits are left out. Figures for the local store on an in-memory
-// databases folder and on disk (every write flushed before it completes).
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
-import { generateMasterDb } from '../scripts/generate_master_db';
-import { PrefKeys } from '../src/data/pref_keys';
+// then repriced as the cart does on a quantity change (bench/support/cart_adds.ts). Figures for
+// the store of the browser build (the OPFS database worker, in headless Chromium) beside the
+// in-memory store of the Node tests, whose series is the baseline: the same steps without a
+// durable write. Several series of each, each on a fresh store; neither CPU is slowed.
 import { resetProcessState } from '../src/data/process_state';
-import { DatabaseHelper } from '../src/database/db_helper';
-import { Company } from '../src/models/company';
-import { CompanyInfo } from '../src/models/company_info';
-import { Customer } from '../src/models/customer';
-import { Stock } from '../src/models/stock';
-import { UserInfo } from '../src/models/user_info';
-import { DiskDatabaseFiles, MemoryDatabaseFiles } from '../src/platform/node/database_files';
+import { generateMasterDb } from '../scripts/generate_master_db';
+import { MemoryDatabaseFiles } from '../src/platform/node/database_files';
 import { installTestPlatform } from '../src/platform/node/test_platform';
-import type { DatabaseFiles } from '../src/platform/ports';
 import { resetPlatform } from '../src/platform/registry';
-import { SettingProvider } from '../src/utils/providers/setting_provider';
-import { SharedPreferences } from '../src/utils/preferences/shared_preferences';
-import { ApiService } from '../src/utils/services/api_service';
-import { CartService } from '../src/utils/services/cart_service';
+import { serveStoreHarness } from './fixtures/store_harness/build';
+import { cartAddItems, timeCartAdds, type CartAddTiming } from './support/cart_adds';
+import { launchBrowser } from './support/browser';
 import { whenCutShort } from './support/so_far';
 
-const items = 200;
+const series = 5;
+const aimMs = 10;
 
-function code(n: number): string {
-  return `VM-${1001 + n}`;
+const memoryLabel = 'in-memory store (Node, the baseline)';
+const opfsLabel = 'OPFS database worker (Chromium, the browser build)';
+
+interface Harness {
+  storeKind(): Promise<string>;
+  timeCartAdds(items: number): Promise<CartAddTiming[]>;
 }
 
-function stock(n: number): Stock {
-  const price = (3 + (n % 40) * 0.37).toFixed(2);
-  return Stock.fromJson(
-    {
-      id: n + 1,
-      company_id: 1,
-      stock_code: code(n),
-      description: `Velmora item ${n}`,
-      uom: 'BAG',
-      rate: '1',
-      ref_price: price,
-      tax_code: 'SR',
-      tax_rate: '6',
-      stock_uom_all: [{ rate: 1, uom: 'BAG', ref_price: Number(price) }],
-    },
-    '',
-  );
-}
-
-/** The price-tag answer of one item: three quantity breaks of the customer. */
-function tagAnswer(n: number): string {
-  const data = [];
-  {
-    for (const [quantity, cut] of [
-      [1, 0.95],
-      [10, 0.9],
-      [50, 0.85],
-    ] as const) {
-      const list = Number((3 + (n % 40) * 0.37).toFixed(2));
-      data.push({
-        company_id: 1,
-        stock_code: code(n),
-        cust_code: '300-B001',
-        seq: 1,
-        price_tag: '',
-        uom: 'BAG',
-        quantity,
-        ref_price: Number((list * cut).toFixed(2)),
-        discount: quantity === 50 ? '2%' : '0',
-        valid_from: '2020-01-01',
-        valid_to: '2099-12-31',
-        stock_uom: { company_id: 1, stock_code: code(n), uom: 'BAG', ref_price: list },
-      });
-    }
-  }
-  return JSON.stringify({ status: 200, data });
-}
-
-async function seedAccount(db: DatabaseHelper): Promise<void> {
-  const company = new Company();
-  company.company_name = 'Velmora Trading Sdn. Bhd.';
-  await db.saveCompany(company);
-  const info = new CompanyInfo();
-  Object.assign(info, { company_id: 1, is_tax: 1, tax_starting_date: '2018-09-01', is_tax_inclusive: 0 });
-  await db.saveCompanyInfo(info);
-  await db.saveCustomer(
-    Customer.fromJson({
-      id: 1,
-      company_id: 1,
-      cust_code: '300-B001',
-      cust_name: 'Kedai Runcit Maju Jaya',
-      price_tag: 'WHOLESALE',
-      credit_limit: '5000.00',
-      outstanding: '0',
-      overdue_limit: '0',
-      overdue: '0',
-      tax_code: 'SR',
-      tax_rate: '6',
-      is_tax_registered: 1,
-      is_exceed: 0,
-      is_active: 1,
-    }),
-  );
-  await db.saveUserInfo(UserInfo.fromJson({ user_id: 1001 }, 0));
-}
-
-interface Timing {
-  total: number;
-  pricing: number;
-}
-
-async function addAll(databaseFiles: DatabaseFiles): Promise<Timing[]> {
+async function inMemory(): Promise<CartAddTiming[]> {
   resetProcessState();
   resetPlatform();
-  installTestPlatform({ databaseFiles });
-  const db = DatabaseHelper._instance;
-  await seedAccount(db);
-  const prefs = await SharedPreferences.getInstance();
-  const settings = SettingProvider.instance;
-  settings.isPriceRule = true;
-  settings.priceRulePriority = '2,3,1';
-  settings.getPriceRuleList();
-  const api = ApiService.instance;
-  const cart = CartService.instance;
-  await cart.getTrans();
-
-  const timings: Timing[] = [];
-  for (let n = 0; n < items; n += 1) {
-    const item = stock(n);
-    const quantity = 1 + (n % 12);
-    // The item's tags were fetched before (the stock list or an earlier visit): the cache answers.
-    await prefs.setString(PrefKeys.jsonStockPriceTag, tagAnswer(n));
-    const started = performance.now();
-    // The stock detail: its tags from the cache, narrowed to the customer, the unit and today.
-    cart.setStockPriceTag(
-      await api.getStockPriceTag(item.stock_code ?? ''),
-      item.stock_code ?? '',
-      item.uom ?? '',
-    );
-    // The quantity sheet: merge into a line of the item, else price it and add a line.
-    if (!(await cart.updateItemToCart(item, quantity, ''))) {
-      const price = cart.getFinalPrice(quantity, item);
-      await cart.addItemToCart(
-        item,
-        quantity,
-        price?.ref_price ?? item.ref_price ?? 0,
-        item.uom ?? '',
-        '',
-        price?.discount ?? '',
-      );
-    }
-    cart.updateCartCount();
-    // The cart: the line's quantity changes, repriced by the list price the held tags know.
-    const line = cart.trans!.detailList.at(-1)!;
-    const pricingStarted = performance.now();
-    line.quantity = (line.quantity ?? 0) + 10;
-    const listPrice = cart.getStockPrice(line);
-    const repriced = listPrice ? cart.getFinalPrice(line.quantity, listPrice) : null;
-    if (repriced) {
-      line.unit_price = repriced.ref_price;
-      line.disc_pattern = repriced.discount;
-    }
-    const pricing = performance.now() - pricingStarted;
-    await cart.calculateTransDtl(line);
-    timings.push({ total: performance.now() - started, pricing });
+  installTestPlatform({ databaseFiles: new MemoryDatabaseFiles() });
+  const quiet = console.log;
+  // The store writes a line when it opens a database; keep the figures apart from it.
+  console.log = () => undefined;
+  try {
+    return await timeCartAdds();
+  } finally {
+    console.log = quiet;
+    resetProcessState();
   }
-  const stored = await db.getTrans();
-  if (stored?.detailList.length !== items) throw new Error(`${stored?.detailList.length} lines stored`);
-  resetProcessState();
-  return timings;
 }
 
-function at(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))]!;
+function sorted(values: number[]): number[] {
+  return [...values].sort((a, b) => a - b);
 }
 
-function report(label: string, timings: Timing[]): void {
-  const totals = timings.map((t) => t.total).sort((a, b) => a - b);
-  const pricing = timings.map((t) => t.pricing).sort((a, b) => a - b);
-  const firstTen = timings
-    .slice(0, 10)
-    .map((t) => t.total)
-    .sort((a, b) => a - b);
-  const lastTen = timings
-    .slice(-10)
-    .map((t) => t.total)
-    .sort((a, b) => a - b);
-  console.log(`${label}: ${items} adds, each repriced`);
-  console.log(
-    `  per add: median ${at(totals, 0.5).toFixed(2)} ms, p95 ${at(totals, 0.95).toFixed(2)} ms, max ${totals.at(-1)!.toFixed(2)} ms (aim: median under 10 ms)`,
-  );
-  console.log(
-    `  first 10 adds median ${at(firstTen, 0.5).toFixed(2)} ms, last 10 median ${at(lastTen, 0.5).toFixed(2)} ms; repricing rules alone median ${(at(pricing, 0.5) * 1000).toFixed(0)} µs`,
-  );
+function at(values: number[], p: number): number {
+  const s = sorted(values);
+  return s[Math.min(s.length - 1, Math.floor(p * s.length))] ?? NaN;
+}
+
+const median = (values: number[]) => at(values, 0.5);
+
+interface Series {
+  label: string;
+  runs: CartAddTiming[][];
+}
+
+function report(all: Series[]): void {
+  console.log(`${cartAddItems} adds, each repriced; ${series} series of each store, each on a fresh store:`);
+  const medians = new Map<string, number>();
+  for (const { label, runs } of all) {
+    if (runs.length === 0) continue;
+    const perRun = runs.map((run) => median(run.map((t) => t.total)));
+    const pooled = runs.flat().map((t) => t.total);
+    const middle = median(perRun);
+    medians.set(label, middle);
+    console.log(`  ${label}`);
+    console.log(
+      `    per add: median ${middle.toFixed(2)} ms (aim: under ${aimMs} ms); series medians ${perRun.map((m) => m.toFixed(2)).join(', ')}`,
+    );
+    const pricing = median(runs.flat().map((t) => t.pricing));
+    // A page's clock steps by 0.1 ms: the rules alone take less.
+    const pricingText = pricing > 0 ? `${(pricing * 1000).toFixed(0)} µs` : 'under the clock step of 0.1 ms';
+    const first = median(runs.flatMap((run) => run.slice(0, 10).map((t) => t.total)));
+    const last = median(runs.flatMap((run) => run.slice(-10).map((t) => t.total)));
+    console.log(
+      `    p95 ${at(pooled, 0.95).toFixed(2)} ms, max ${Math.max(...pooled).toFixed(2)} ms; first 10 adds median ${first.toFixed(2)} ms, last 10 ${last.toFixed(2)} ms; repricing rules alone median ${pricingText}`,
+    );
+  }
+  const opfs = medians.get(opfsLabel);
+  const memory = medians.get(memoryLabel);
+  if (opfs !== undefined && memory !== undefined)
+    console.log(`  ratio OPFS worker / in-memory (the durable store's share): ${(opfs / memory).toFixed(2)}`);
 }
 
 export async function run(): Promise<void> {
   await generateMasterDb();
-  const quiet = console.log;
-  const lines: [string, Timing[]][] = [];
-  const dropReport = whenCutShort(() => {
-    if (lines.length === 0) console.log('  (no series had finished)');
-    for (const [label, timings] of lines) report(label, timings);
-  });
-  // The store writes a line when it opens a database; keep the figures apart from it.
-  console.log = () => undefined;
+  const all: Series[] = [
+    { label: opfsLabel, runs: [] },
+    { label: memoryLabel, runs: [] },
+  ];
+  const dropReport = whenCutShort(() => report(all));
+  await inMemory(); // warm up
+  const site = await serveStoreHarness();
+  const browser = await launchBrowser();
   try {
-    await addAll(new MemoryDatabaseFiles()); // warm up
-    lines.push(['in-memory databases folder', await addAll(new MemoryDatabaseFiles())]);
-    const folder = await mkdtemp(path.join(os.tmpdir(), 'cart-bench-'));
-    try {
-      lines.push(['databases folder on disk', await addAll(new DiskDatabaseFiles(folder))]);
-    } finally {
-      await rm(folder, { recursive: true, force: true });
+    for (let i = 0; i < series; i += 1) {
+      // Each series of the worker on a browser context of its own: a fresh store.
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      await page.goto(site.url);
+      await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready');
+      const kind = await page.evaluate(() => (window as unknown as { harness: Harness }).harness.storeKind());
+      if (kind !== 'opfs') throw new Error(`the harness page runs on ${kind}, not on OPFS`);
+      all[0]!.runs.push(
+        await page.evaluate(
+          (items) => (window as unknown as { harness: Harness }).harness.timeCartAdds(items),
+          cartAddItems,
+        ),
+      );
+      await context.close();
+      all[1]!.runs.push(await inMemory());
     }
   } finally {
-    console.log = quiet;
+    await browser.close();
+    await site.close();
   }
   dropReport();
-  for (const [label, timings] of lines) report(label, timings);
+  report(all);
 }

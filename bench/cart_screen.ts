@@ -1,17 +1,26 @@
 // The cart screen with 200 lines in headless Chromium, the CPU slowed four times: from a tap on
 // the cart tab to the list painted, and from a tap on a row's plus (price rules off) to the new
-// total painted, the stored write of the line and the order included. Figures beside their aims.
+// total painted, the stored write of the line and the order included. Beside each figure: its
+// aim, and a bare Ionic React page (bench/fixtures/bare_cart) doing the same paint in the same
+// Chromium with the same slowdown (a tap that shows a list of plain rows; a tap that changes a
+// row's quantity and the total, storing nothing). The two take turns in rounds, so that both
+// meet the same load of the machine; each figure is the median of the rounds' medians, and the
+// ratio ours / bare is that of each round, their median.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { demoAccount, demoAppBuildEnv } from '../devserver/demo_settings';
 import { startDevServer } from '../devserver/server';
+import { serveFolder } from './fixtures/store_harness/serve';
 import { launchBrowser, phoneContext } from './support/browser';
-import { outDir, root } from './support/builds';
+import { buildBareCart, outDir, root } from './support/builds';
 import { whenCutShort } from './support/so_far';
 
 const lines = 200;
-const runs = 15;
+/** Rounds of taps, ours and the bare page taking turns. */
+const rounds = 3;
+/** Taps of each kind per round and page, after one that warms up. */
+const tapsPerRound = 8;
 const cpuSlowdown = 4;
 
 /** The app as the end-to-end flows build it (with the test handle that fills the cart). */
@@ -173,14 +182,59 @@ const listShown = `(() => {
   return !!tile && tile.getBoundingClientRect().height > 0;
 })()`;
 
+/** The taps of one figure: every tap, and the median of each round. */
+class Figure {
+  readonly all: number[] = [];
+  readonly rounds: number[] = [];
+  private round: number[] = [];
+
+  add(value: number): void {
+    this.all.push(value);
+    this.round.push(value);
+  }
+
+  endRound(): void {
+    if (this.round.length > 0) this.rounds.push(median(this.round));
+    this.round = [];
+  }
+
+  get median(): number {
+    return this.rounds.length > 0 ? median(this.rounds) : NaN;
+  }
+}
+
+/** The median over the rounds of ours / bare, round by round. */
+function ratio(ours: Figure, bare: Figure): number {
+  const count = Math.min(ours.rounds.length, bare.rounds.length);
+  if (count === 0) return NaN;
+  return median(Array.from({ length: count }, (_, i) => ours.rounds[i]! / bare.rounds[i]!));
+}
+
+const ms = (value: number) => (Number.isFinite(value) ? `${value.toFixed(0)} ms` : '– ms');
+
+function describe(figure: Figure): string {
+  if (figure.all.length === 0) return '– ms';
+  return `${ms(figure.median)} (rounds ${figure.rounds.map((m) => m.toFixed(0)).join(', ')}; max ${ms(Math.max(...figure.all))})`;
+}
+
+const bareTab = '[data-testid="bare-cart"]';
+const bareHome = '[data-testid="bare-home"]';
+const bareListShown = `(() => {
+  const row = document.querySelector('.bare-row');
+  return !!row && row.getBoundingClientRect().height > 0;
+})()`;
+const barePlus = '.bare-row button[aria-label="+"]';
+
 export async function run(): Promise<void> {
   const appDir = buildAppWithHandle();
+  const bareDir = await buildBareCart();
   const server = await startDevServer({
     appDir,
     port: 0,
     freshData: true,
     dataDir: path.join(outDir, 'data-cart-screen'),
   });
+  const bareSite = await serveFolder(bareDir);
   const browser = await launchBrowser();
   try {
     const context = await browser.newContext({ ...phoneContext, baseURL: server.url });
@@ -206,35 +260,45 @@ export async function run(): Promise<void> {
     );
     if (count !== String(lines)) throw new Error(`the cart holds ${count} lines`);
 
+    const bareContext = await browser.newContext(phoneContext);
+    const bare = await bareContext.newPage();
+    await bare.addInitScript({ content: timerScript });
+    await bare.goto(bareSite.url);
+    await bare.locator(bareTab).waitFor();
+
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    const tabTimes: number[] = [];
-    const plusTimes: number[] = [];
-    const paintTimes: number[] = [];
-    const storeTimes: number[] = [];
+    const bareCdp = await bareContext.newCDPSession(bare);
+    await bareCdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+
+    const tab = new Figure();
+    const bareTabFigure = new Figure();
+    const plus = new Figure();
+    const paint = new Figure();
+    const store = new Figure();
+    const barePlusFigure = new Figure();
     const stores = new Set<string>();
     const statements = new Set<string>();
     let writes = 0;
     let failedWrites = 0;
     let unstoredTaps = 0;
-    const ms = (value: number) => `${value.toFixed(0).padStart(5)} ms`;
-    const figure = (values: number[]) =>
-      values.length === 0 ? '    – ms' : `${ms(median(values))} (${ms(Math.max(...values)).trim()})`;
     const report = () => {
       console.log(
-        `\nCart of ${lines} lines, CPU slowed ${cpuSlowdown}×, median of the taps (max in brackets):`,
+        `\nCart of ${lines} lines, CPU slowed ${cpuSlowdown}×; ${rounds} rounds of ${tapsPerRound} taps, ours and the bare page taking turns; median of the rounds' medians:`,
+      );
+      console.log(`  cart tab tap → list painted          ${describe(tab)}   aim ≤ 150 ms`);
+      console.log(
+        `    bare page: tap → its list painted  ${describe(bareTabFigure)}; ratio ours / bare ${ratio(tab, bareTabFigure).toFixed(2)}`,
+      );
+      console.log(`  plus tap → new total painted and stored  ${describe(plus)}   aim ≤ 50 ms`);
+      console.log(
+        `    of which: the new total painted ${describe(paint)}, the writes stored ${describe(store)}`,
       );
       console.log(
-        `  cart tab tap → list painted      ${figure(tabTimes)}   aim ≤ 150 ms (${tabTimes.length} taps)`,
+        `    bare page: tap → new total painted ${describe(barePlusFigure)}; ratio ours (painted and stored) / bare ${ratio(plus, barePlusFigure).toFixed(2)}, ours painted / bare ${ratio(paint, barePlusFigure).toFixed(2)}`,
       );
       console.log(
-        `  plus tap → new total painted     ${figure(plusTimes)}   aim ≤ 50 ms (stored write included; ${plusTimes.length} taps)`,
-      );
-      console.log(
-        `    of which: the new total painted ${figure(paintTimes).trim()}, the writes stored ${figure(storeTimes).trim()}`,
-      );
-      console.log(
-        `    the writes went to ${[...stores].join(', ') || 'no store'} (${writes} writes after ${plusTimes.length + unstoredTaps} taps, ${failedWrites} failed${statements.size > 0 ? `: ${[...statements].join(', ')}` : ''})`,
+        `    the writes went to ${[...stores].join(', ') || 'no store'} (${writes} writes after ${plus.all.length + unstoredTaps} taps, ${failedWrites} failed${statements.size > 0 ? `: ${[...statements].join(', ')}` : ''})`,
       );
       if (unstoredTaps > 0) {
         console.log(
@@ -244,39 +308,59 @@ export async function run(): Promise<void> {
     };
     const dropReport = whenCutShort(report);
 
-    for (let i = 0; i <= runs; i += 1) {
-      await page.locator(homeTab).click();
-      await page.waitForTimeout(300);
-      const time = await timeTap(page, cartTab, listShown, false, () => page.locator(cartTab).click());
-      if (i > 0) tabTimes.push(time.painted); // the first one warms up
-    }
-
-    const plus = '[data-testid="cart-screen"] .cart-tile button[aria-label="+"]';
-    for (let i = 0; i <= runs; i += 1) {
-      const before = await page.getByTestId('cart-subtotal').innerText();
-      const changed = `document.querySelector('[data-testid="cart-subtotal"]').textContent !== ${JSON.stringify(before)}`;
-      const time = await timeTap(page, plus, changed, true, () => page.locator(plus).first().click());
-      await page.waitForTimeout(200);
-      if (i === 0) continue; // the first one warms up
-      writes += time.writes;
-      failedWrites += time.failed;
-      for (const statement of time.what) statements.add(statement);
-      if (time.store) stores.add(time.store === 'opfs' ? 'the OPFS database worker' : time.store);
-      if (time.stored === null || time.failed > 0) {
-        unstoredTaps += 1;
-        continue;
+    const ourPlus = '[data-testid="cart-screen"] .cart-tile button[aria-label="+"]';
+    for (let round = 0; round < rounds; round += 1) {
+      for (let i = 0; i <= tapsPerRound; i += 1) {
+        await page.locator(homeTab).click();
+        await page.waitForTimeout(300);
+        const time = await timeTap(page, cartTab, listShown, false, () => page.locator(cartTab).click());
+        if (i > 0) tab.add(time.painted); // the first one warms up
       }
-      // The new total counts once it is painted and stored.
-      plusTimes.push(Math.max(time.painted, time.stored));
-      paintTimes.push(time.painted);
-      storeTimes.push(time.stored);
+      for (let i = 0; i <= tapsPerRound; i += 1) {
+        await bare.locator(bareHome).click();
+        await bare.waitForTimeout(300);
+        const time = await timeTap(bare, bareTab, bareListShown, false, () => bare.locator(bareTab).click());
+        if (i > 0) bareTabFigure.add(time.painted);
+      }
+      for (let i = 0; i <= tapsPerRound; i += 1) {
+        const before = await page.getByTestId('cart-subtotal').innerText();
+        const changed = `document.querySelector('[data-testid="cart-subtotal"]').textContent !== ${JSON.stringify(before)}`;
+        const time = await timeTap(page, ourPlus, changed, true, () => page.locator(ourPlus).first().click());
+        await page.waitForTimeout(200);
+        if (i === 0) continue; // the first one warms up
+        writes += time.writes;
+        failedWrites += time.failed;
+        for (const statement of time.what) statements.add(statement);
+        if (time.store) stores.add(time.store === 'opfs' ? 'the OPFS database worker' : time.store);
+        if (time.stored === null || time.failed > 0) {
+          unstoredTaps += 1;
+          continue;
+        }
+        // The new total counts once it is painted and stored.
+        plus.add(Math.max(time.painted, time.stored));
+        paint.add(time.painted);
+        store.add(time.stored);
+      }
+      for (let i = 0; i <= tapsPerRound; i += 1) {
+        const before = await bare.getByTestId('bare-total').innerText();
+        const changed = `document.querySelector('[data-testid="bare-total"]').textContent !== ${JSON.stringify(before)}`;
+        const time = await timeTap(bare, barePlus, changed, false, () =>
+          bare.locator(barePlus).first().click(),
+        );
+        await bare.waitForTimeout(200);
+        if (i > 0) barePlusFigure.add(time.painted);
+      }
+      for (const figure of [tab, bareTabFigure, plus, paint, store, barePlusFigure]) figure.endRound();
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await bareCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await bareContext.close();
     await context.close();
     dropReport();
     report();
   } finally {
     await browser.close();
+    await bareSite.close();
     await server.close();
   }
 }

@@ -13,6 +13,7 @@ function report(figures: KillTrialFigures): void {
   console.log(`stores lost: ${figures.storesLost} (aim: 0)`);
   console.log(`corrupt opens: ${figures.corruptOpens} (aim: 0)`);
   console.log(`half-applied transactions: ${figures.halfApplied} (aim: 0)`);
+  console.log(`restarts with order totals unlike their stored lines: ${figures.totalsOff} (aim: 0)`);
   for (const problem of figures.problems) console.log(`  ${problem}`);
 }
 

@@ -10,7 +10,7 @@ import {
   openDetail,
   retype,
 } from './support/cart';
-import { reachTabShell, routesSettled } from './support/shell';
+import { drive, reachTabShell, routesSettled } from './support/shell';
 
 const rice = '1. Velmora Jasmine Rice 1kg';
 
@@ -151,5 +151,33 @@ flow(
     await expect(cartBadge(app).count()).resolves.toBe(0);
     await cart.getByRole('button', { name: 'Continue Shopping' }).click();
     await expect.poll(() => app.visiblePage().getAttribute('data-testid')).toBe('product-screen');
+  },
+);
+
+flow(
+  'a step that the store refuses is not kept: the cart shows the stored line and totals again',
+  async ({ app }) => {
+    await reachTabShell(app);
+    await addFromDetail(app, await openDetail(app, 'VM-1001'), { quantity: '9' });
+    const cart = await openCartTab(app);
+    await expect.poll(() => cartRows(cart)).toEqual([`${rice}|RM 6.37|BAG|9|`]);
+    const before = await totals(cart);
+
+    await drive(app, 'refuseOrderWrites', true);
+    await step(app, cart, '+');
+    const message = app.page.getByRole('alertdialog');
+    await message.getByText('The change could not be saved and was not kept. Please try again.').waitFor();
+    await expect.poll(() => cartRows(cart)).toEqual([`${rice}|RM 6.37|BAG|9|`]);
+    await expect(totals(cart)).resolves.toBe(before);
+    await message.getByRole('button', { name: 'Close', exact: true }).click();
+    await expect.poll(() => message.count()).toBe(0);
+    await drive(app, 'refuseOrderWrites', false);
+
+    // The store holds what the cart showed.
+    await app.page.reload();
+    await app.page.getByTestId('tab-main-screen').waitFor();
+    const back = await openCartTab(app);
+    await expect.poll(() => cartRows(back)).toEqual([`${rice}|RM 6.37|BAG|9|`]);
+    await expect(totals(back)).resolves.toBe(before);
   },
 );

@@ -8,7 +8,8 @@ import { runKillTrials } from '../bench/fixtures/store_harness/kill_trial';
 
 // The local store and the protected store in Chromium on a profile kept on disk: every write
 // that has completed is still there after the browser is killed right after it, or in the
-// middle of other writes (a short form of the kill trial of `npm run bench store-kill`).
+// middle of other writes (a short form of the kill trial of `npm run bench store-kill`), and a
+// cart change keeps its line and the order header together.
 
 type Harness = {
   storeKind(): Promise<string>;
@@ -23,6 +24,12 @@ type Harness = {
   setToken(token: string): Promise<void>;
   readToken(): Promise<{ token: string | null; username: string | null; plainStore: string }>;
   rawSecureStore(): Promise<{ values: string; keyExtractable: boolean | null }>;
+  cartOrder(count: number): Promise<void>;
+  cartChange(kind: 'add' | 'plus' | 'delete', stopAfterLine: boolean): Promise<void>;
+  trialState(): Promise<{
+    lines: { code: string; quantity: number }[];
+    totals: { order: string; stored: (number | null)[]; recomputed: (number | null)[] }[];
+  }>;
 };
 
 declare global {
@@ -124,6 +131,39 @@ describe.each(['opfs', 'indexeddb'])('store durability on %s', (store) => {
   });
 });
 
+describe('cart changes killed mid-way', () => {
+  it('keep the line and the order header together when killed right after the line write was answered', async () => {
+    const profile = await newProfile();
+    let browser = await startOn(profile, 'opfs');
+    await browser.page.evaluate(() => window.harness.cartOrder(3));
+    const expected: [string, number, number][] = [
+      // change, lines afterwards, quantity of the first line afterwards
+      ['add', 4, 1],
+      ['plus', 4, 2],
+      ['delete', 3, 2],
+    ];
+    for (const [change, count, quantity] of expected) {
+      const page = browser.page;
+      const answered = new Promise<void>((resolve) =>
+        page.on('console', (message) => {
+          if (message.text() === 'line write answered') resolve();
+        }),
+      );
+      await page.evaluate((kind) => window.harness.cartChange(kind as 'add', true), change);
+      await answered;
+      await browser.kill();
+      browser = await startOn(profile, 'opfs');
+      const state = await browser.page.evaluate(() => window.harness.trialState());
+      expect([change, state.lines.length, state.lines[0]?.quantity]).toEqual([change, count, quantity]);
+      expect(state.totals).toHaveLength(1);
+      expect(state.totals[0]!.stored, `${change}: the header sums the stored lines`).toEqual(
+        state.totals[0]!.recomputed,
+      );
+    }
+    await browser.close();
+  });
+});
+
 describe('moving to OPFS and keeping files aside', () => {
   it('takes over the IndexedDB database of an older version once, and not again after a reset', async () => {
     const profile = await newProfile();
@@ -193,6 +233,7 @@ describe('kill trial, short form', () => {
       storesLost: 0,
       corruptOpens: 0,
       halfApplied: 0,
+      totalsOff: 0,
     });
     expect(figures.resolvedWrites).toBeGreaterThan(0);
     expect(figures.killedInFlight).toBeGreaterThan(10);

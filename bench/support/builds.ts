@@ -33,3 +33,17 @@ export async function buildBareIonic(): Promise<string> {
   });
   return dir;
 }
+
+/** Builds the bare cart page, the yardstick of the cart-screen benchmark, into bench/.out/bare-cart. */
+export async function buildBareCart(): Promise<string> {
+  const dir = path.join(outDir, 'bare-cart');
+  await build({
+    configFile: false,
+    root: path.join(root, 'bench', 'fixtures', 'bare_cart'),
+    base: './',
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir: dir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 5000 },
+  });
+  return dir;
+}

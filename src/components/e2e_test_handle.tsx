@@ -63,6 +63,8 @@ export interface AppTestHandle {
   addOrderLine(stockCode: string): Promise<void>;
   /** The stock codes of the open order's stored lines. */
   orderLineCodes(): Promise<string[]>;
+  /** Makes the local store refuse every rewrite of the order header, as a full store does (false: takes them again). */
+  refuseOrderWrites(refuse: boolean): Promise<void>;
 }
 
 /** The open order with a line or two, the delivery cost and the payment flag, as the cart leaves it. */
@@ -225,6 +227,14 @@ export function installTestHandle(navigator: NavigatorState): void {
       const line = new TransDetail();
       Object.assign(line, { trans_id: trans.id, stock_code: stockCode, quantity: 1.0 });
       await store.saveTransDtl(line);
+    },
+    refuseOrderWrites: async (refuse) => {
+      const db = await DatabaseHelper._instance.db;
+      await db.execute(
+        refuse
+          ? "CREATE TRIGGER IF NOT EXISTS e2e_refuse_order BEFORE UPDATE ON temp_trans BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END"
+          : 'DROP TRIGGER IF EXISTS e2e_refuse_order',
+      );
     },
     orderLineCodes: async () =>
       ((await DatabaseHelper._instance.getTrans())?.detailList ?? []).map((line) => line.stock_code ?? ''),

@@ -397,6 +397,33 @@ function updateRows(
   return write(() => [update], countOf);
 }
 
+/** One row write of the open-order tables, for `DatabaseHelper.storeTogether`. */
+export type OrderWrite =
+  /** Inserts the line (the store gives its id). */
+  | { saveLine: TransDetail }
+  /** Rewrites the line's row, found by its id. */
+  | { updateLine: TransDetail }
+  /** Deletes the line's row, found by its id. */
+  | { deleteLine: TransDetail }
+  /** Rewrites the order's header row, found by its id. */
+  | { updateOrder: Trans };
+
+/** The rewrite of a whole record's row form, found by its id. */
+function rowUpdateStep(table: TableName, map: JsonObject, id: unknown): SqlStep {
+  const update = updateStep(table, map, 'id = ?', [id]);
+  if (!update) throw new RangeError(`a row of ${table} without columns`);
+  return update;
+}
+
+function orderWriteStep(change: OrderWrite): SqlStep {
+  if ('saveLine' in change) return insertStep('temp_trans_dtl', change.saveLine.toJson());
+  if ('updateLine' in change)
+    return rowUpdateStep('temp_trans_dtl', change.updateLine.toJson(), change.updateLine.id);
+  if ('deleteLine' in change)
+    return changesStep('DELETE FROM temp_trans_dtl WHERE id = ?', [change.deleteLine.id]);
+  return rowUpdateStep('temp_trans', change.updateOrder.toJson(undefined, false), change.updateOrder.id);
+}
+
 function insertNumbered(table: TableName, map: JsonObject): Promise<number> {
   return write(
     () => [insertStep(table, map)],
@@ -560,23 +587,32 @@ export class DatabaseHelper implements OrderStore {
 
   /** Inserts a line (the store gives its id); gives the new id, which becomes the line's id. */
   saveTransDtl(line: TransDetail): Promise<number> {
-    const map = line.toJson();
-    return write(
-      () => [insertStep('temp_trans_dtl', map)],
-      (results) => Number(idOf(results)),
-    );
+    return this.storeTogether([{ saveLine: line }]).then(([id]) => id as number);
   }
 
   /** Rewrites the open order's row; false when there is no row with its id. */
   updateTrans(trans: Trans): Promise<boolean> {
-    const map = trans.toJson(undefined, false);
-    return updateRows('temp_trans', map, 'id = ?', [trans.id]).then((count) => count >= 1);
+    return this.storeTogether([{ updateOrder: trans }]).then(([changed]) => changed as boolean);
   }
 
   /** Rewrites a line's row; false when there is no row with its id. */
   updateTransDtl(line: TransDetail): Promise<boolean> {
-    const map = line.toJson();
-    return updateRows('temp_trans_dtl', map, 'id = ?', [line.id]).then((count) => count >= 1);
+    return this.storeTogether([{ updateLine: line }]).then(([changed]) => changed as boolean);
+  }
+
+  /**
+   * Stores row writes of the open order (new lines, rewritten lines and header, deleted lines)
+   * in one transaction, in the order given: all of them or, on a failure, none. Gives for each
+   * write the new line's id of a saved line, else whether a row changed.
+   */
+  storeTogether(writes: readonly OrderWrite[]): Promise<(number | boolean)[]> {
+    return write(
+      () => writes.map(orderWriteStep),
+      (results) =>
+        writes.map((change, index) =>
+          'saveLine' in change ? Number(idOf([results[index]!])) : countOf([results[index]!]) >= 1,
+        ),
+    );
   }
 
   /** Rewrites the given columns of the line with this id; false when there is no such row. */
@@ -590,11 +626,7 @@ export class DatabaseHelper implements OrderStore {
 
   /** Deletes a line's row; false when it was no longer stored. */
   deleteTransDtl(line: TransDetail): Promise<boolean> {
-    const id = line.id;
-    return write(
-      () => [changesStep('DELETE FROM temp_trans_dtl WHERE id = ?', [id])],
-      (results) => countOf(results) >= 1,
-    );
+    return this.storeTogether([{ deleteLine: line }]).then(([deleted]) => deleted as boolean);
   }
 
   /**

@@ -216,3 +216,23 @@ export async function finish<T>(step: Promise<T>): Promise<T> {
   while (!done) await vi.advanceTimersByTimeAsync(100);
   return result;
 }
+
+/**
+ * Makes the store refuse writes to the table (inserts, updates and deletes unless `ops` says
+ * which; only rows matching `when`, a trigger condition) as a full disk does, inside whatever
+ * transaction the write runs in. Gives the undoing of it.
+ */
+export async function refuseWritesTo(
+  table: 'temp_trans' | 'temp_trans_dtl',
+  { ops = ['INSERT', 'UPDATE', 'DELETE'], when = '1' }: { ops?: string[]; when?: string } = {},
+): Promise<() => Promise<void>> {
+  const connection = await DatabaseHelper._instance.db;
+  const names = ops.map((op) => [op, `refuse_${op.toLowerCase()}_${table}`] as const);
+  for (const [op, name] of names)
+    await connection.execute(
+      `CREATE TRIGGER ${name} BEFORE ${op} ON ${table} WHEN ${when} BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`,
+    );
+  return async () => {
+    for (const [, name] of names) await connection.execute(`DROP TRIGGER ${name}`);
+  };
+}

@@ -1,5 +1,6 @@
 import { onProcessReset } from '../../data/process_state';
-import { DatabaseHelper } from '../../database/db_helper';
+import { DatabaseHelper, type OrderWrite } from '../../database/db_helper';
+import { stringifyJson } from '../../models/json';
 import { Stock } from '../../models/stock';
 import type { StockPriceTag } from '../../models/stock_price_tag';
 import { Trans } from '../../models/trans';
@@ -10,6 +11,15 @@ import { ChangeNotifier } from '../change_notifier';
 
 /** The price of a line as the price rules give it: only `ref_price` and `discount` ("" for none) are set. */
 export type PriceResult = Stock;
+
+/** A copy of a line's fields. */
+function copyOf(line: TransDetail): TransDetail {
+  return Object.assign(new TransDetail(), line);
+}
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
 
 function priceResult(refPrice: number | null, discount: string): PriceResult {
   const result = new Stock();
@@ -34,6 +44,12 @@ export class CartService extends ChangeNotifier {
   trans: Trans | null = new Trans();
   /** The applicable price tags of the item being priced. */
   priceTagList: StockPriceTag[] = [];
+
+  /** Each line of the open order as the store holds it, as last read or written here. */
+  private storedLines = new WeakMap<TransDetail, TransDetail>();
+  /** The lines written by stores still under way, each with the number of the last such store. */
+  private unsettled = new Map<TransDetail, number>();
+  private storesIssued = 0;
 
   private constructor() {
     super();
@@ -63,7 +79,9 @@ export class CartService extends ChangeNotifier {
   /** Loads the stored open order, or starts and stores a new one; sets the count without notifying. */
   async getTrans(): Promise<void> {
     this.trans = await this.dbHelper.getTrans();
+    this.unsettled = new Map();
     if (!this.trans) await this._createNewTrans();
+    for (const line of this.openOrder().detailList) this.storedLines.set(line, copyOf(line));
     this.cartCount = this.openOrder().detailList.length;
   }
 
@@ -74,7 +92,10 @@ export class CartService extends ChangeNotifier {
     await this.dbHelper.saveTrans(trans);
   }
 
-  /** Adds a new line for the stock item, stores it and the totals; sets the count without notifying. */
+  /**
+   * Adds a new line for the stock item and stores it with the new totals, in one transaction;
+   * sets the count without notifying. On a failure the order is as before (nothing stored).
+   */
   async addItemToCart(
     stock: Stock,
     quantity: number,
@@ -88,15 +109,22 @@ export class CartService extends ChangeNotifier {
     line.addNewItem(trans, stock, quantity, unitPrice, uom, remark, discPattern);
     line.getStockTax(await this.dbHelper.getCompanyInfo(), stock, trans);
     line.calculateTransDtl();
-    line.id = await this.dbHelper.saveTransDtl(line);
     trans.detailList.push(line);
+    try {
+      const [id] = await this.storeOrder([{ saveLine: line }], []);
+      line.id = id as number;
+    } catch (error) {
+      this.takeOut(trans, line);
+      throw error;
+    }
+    this.storedLines.set(line, copyOf(line));
     this.cartCount = trans.detailList.length;
-    await this.calculateTrans();
   }
 
   /**
    * Adds the quantity to the line of the same stock item and unit, reprices that line for its
-   * whole new quantity and stores it. False when there is no such line (nothing changes).
+   * whole new quantity and stores it with the totals. False when there is no such line (nothing
+   * changes). On a failure the line is as stored.
    */
   async updateItemToCart(stock: Stock, quantity: number, remark: string): Promise<boolean> {
     const line = this.openOrder().detailList.find(
@@ -116,16 +144,44 @@ export class CartService extends ChangeNotifier {
     return true;
   }
 
-  /** Recomputes a line, stores it, then recomputes and stores the order totals. */
+  /**
+   * Recomputes a line and the order totals and stores both in one transaction. On a failure
+   * the line is put back as stored (unless a later store carries it) and the error reaches the
+   * caller.
+   */
   async calculateTransDtl(line: TransDetail): Promise<void> {
     line.calculateTransDtl();
-    await this.dbHelper.updateTransDtl(line);
-    await this.calculateTrans();
+    await this.storeOrder([], [line]);
   }
 
-  /** Stores a line as it is. */
+  /**
+   * Takes the line out of the open order and stores its deletion with the new totals, in one
+   * transaction. On a failure the line is back in its place and the error reaches the caller.
+   */
+  async deleteLine(line: TransDetail): Promise<void> {
+    const trans = this.openOrder();
+    const at = trans.detailList.indexOf(line);
+    if (at >= 0) trans.detailList.splice(at, 1);
+    try {
+      await this.storeOrder([{ deleteLine: line }], []);
+    } catch (error) {
+      if (at >= 0 && !trans.detailList.includes(line))
+        trans.detailList.splice(Math.min(at, trans.detailList.length), 0, line);
+      this.recomputeTotals(trans);
+      throw error;
+    }
+  }
+
+  /** Stores a line as it is, with the order header; a line stored as it is needs no write. */
   async updateItem(line: TransDetail): Promise<void> {
-    await this.dbHelper.updateTransDtl(line);
+    const stored = this.storedLines.get(line);
+    if (
+      stored &&
+      !this.unsettled.has(line) &&
+      stringifyJson(stored.toJson(stored.id)) === stringifyJson(line.toJson(line.id))
+    )
+      return;
+    await this.storeOrder([], [line]);
   }
 
   /** Stores the order header as it is. */
@@ -135,9 +191,64 @@ export class CartService extends ChangeNotifier {
 
   /** Recomputes the order totals from its lines and stores the header. */
   async calculateTrans(): Promise<void> {
+    await this.storeOrder([], []);
+  }
+
+  /**
+   * Stores row writes of the open order with its header, its totals recomputed from the lines in
+   * memory, in one transaction. The lines of stores still under way are written again with it,
+   * so that whichever of them fails, the stored header sums the stored lines. When it fails, the
+   * lines that no later store carries are put back as stored and the totals recomputed; the
+   * error reaches the caller. Gives the results of `writes`.
+   */
+  private async storeOrder(
+    writes: readonly OrderWrite[],
+    rewritten: readonly TransDetail[],
+  ): Promise<(number | boolean)[]> {
     const trans = this.openOrder();
     trans.calculateTrans();
-    await this.dbHelper.updateTrans(trans);
+    const number = (this.storesIssued += 1);
+    const lines = new Set(rewritten);
+    for (const line of this.unsettled.keys()) if (trans.detailList.includes(line)) lines.add(line);
+    const written = [...lines].map((line) => [line, copyOf(line)] as const);
+    for (const [line] of written) this.unsettled.set(line, number);
+    try {
+      const results = await this.dbHelper.storeTogether([
+        ...writes,
+        ...written.map(([line]) => ({ updateLine: line })),
+        { updateOrder: trans },
+      ]);
+      for (const [line, copy] of written) this.storedLines.set(line, copy);
+      return results.slice(0, writes.length);
+    } catch (error) {
+      let restored = false;
+      for (const [line] of written) {
+        const stored = this.storedLines.get(line);
+        if (this.unsettled.get(line) !== number || !stored) continue;
+        Object.assign(line, stored);
+        restored = true;
+      }
+      if (restored) this.recomputeTotals(trans);
+      throw error;
+    } finally {
+      for (const [line] of written) if (this.unsettled.get(line) === number) this.unsettled.delete(line);
+    }
+  }
+
+  /** Takes a line that was not stored out of the order again and recomputes the totals. */
+  private takeOut(trans: Trans, line: TransDetail): void {
+    const at = trans.detailList.indexOf(line);
+    if (at >= 0) trans.detailList.splice(at, 1);
+    this.recomputeTotals(trans);
+  }
+
+  /** The totals in memory from the lines in memory (after a change was put back). */
+  private recomputeTotals(trans: Trans): void {
+    try {
+      trans.calculateTrans();
+    } catch (error) {
+      console.log(`order totals not recomputed: ${failureText(error)}`);
+    }
   }
 
   /** Recounts the lines into `cartCount` and notifies the listeners. */
@@ -150,6 +261,7 @@ export class CartService extends ChangeNotifier {
   destroyTrans(): void {
     this.trans = null;
     this.cartCount = 0;
+    this.unsettled = new Map();
   }
 
   /** Forgets the open order and the held price tags (sign-out). */

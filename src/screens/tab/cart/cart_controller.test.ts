@@ -117,7 +117,7 @@ describe('deleting a line', () => {
   it('a row that could not be deleted keeps the line and says so', async () => {
     const cart = await cartWithRice();
     const { host, seen } = cartHost();
-    vi.spyOn(DatabaseHelper._instance, 'deleteTransDtl').mockRejectedValueOnce(new Error('disk full'));
+    vi.spyOn(DatabaseHelper._instance, 'storeTogether').mockRejectedValueOnce(new Error('disk full'));
     await finish(new CartController(host)._deleteItem(cart.trans!.detailList[0]!, 0));
     expect([cart.trans!.detailList.length, seen.messages, seen.toasts]).toEqual([1, [deleteFailedText], []]);
     expect(seen.barriers).toEqual({ shown: 1, closed: 1 });

@@ -16,8 +16,11 @@ import {
 } from '../../../utils/services/price_steps';
 
 export const deletedText = '1 item has been deleted from cart';
-export const writeFailedText = 'The cart could not be saved. Please try again.';
+/** A change of a line that could not be stored: the cart shows the line as stored again. */
+export const writeFailedText = 'The change could not be saved and was not kept. Please try again.';
 export const deleteFailedText = 'The item could not be deleted. Please try again.';
+/** The order's delivery cost and payment flag could not be stored at Checkout. */
+export const orderSaveFailedText = 'The cart could not be saved. Please try again.';
 
 export function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -44,34 +47,28 @@ export function restoreLine(trans: Trans, line: TransDetail, snapshot: TransDeta
 }
 
 /**
- * Recomputes a line and the order totals, as `CartService.calculateTransDtl` does, and stores
- * both rows in one write of the store rather than one after the other.
+ * Recomputes a line and the order totals and stores both in one transaction. On a failure the
+ * line is as stored again and the error reaches the caller.
  */
 export async function storeLineAndTotals(cart: CartService, line: TransDetail): Promise<void> {
-  const trans = cart.trans;
-  if (!trans) throw new Error('there is no open order');
-  line.calculateTransDtl();
-  trans.calculateTrans();
-  await Promise.all([cart.dbHelper.updateTransDtl(line), cart.dbHelper.updateTrans(trans)]);
+  await cart.calculateTransDtl(line);
 }
 
 /**
- * Takes a line whose stored row is gone out of the open order (by identity; `index` is where
- * it was shown), tells the count, and stores the order totals. False when the totals could not
- * be stored.
+ * Deletes a line of the open order (`index` is where it was shown; a fresh copy of the same
+ * stored line counts as the line): its row and the new order totals in one transaction, then
+ * tells the count. On a failure the line stays in its place and the error reaches the caller.
  */
-export async function dropDeletedLine(cart: CartService, line: TransDetail, index: number): Promise<boolean> {
+export async function deleteLineAndTotals(
+  cart: CartService,
+  line: TransDetail,
+  index: number,
+): Promise<void> {
   const list = cart.trans?.detailList ?? [];
-  const at = list[index] === line ? index : list.indexOf(line);
-  if (at >= 0) list.splice(at, 1);
+  const shown =
+    list[index] === line || list.includes(line) ? line : list.find((other) => other.id === line.id);
+  await cart.deleteLine(shown ?? line);
   cart.updateCartCount();
-  try {
-    await cart.calculateTrans();
-    return true;
-  } catch (error) {
-    console.log(`order totals not stored: ${failureText(error)}`);
-    return false;
-  }
 }
 
 /** What the cart's steps ask of the screen. */
@@ -89,8 +86,21 @@ export interface CartHost {
   openFirstAddress(): Promise<unknown>;
 }
 
-/** The cart's steps on the open order: quantity steps, deleting a line and Checkout. */
+/** A notifier that its owner tells. */
+export class Signal extends ChangeNotifier {
+  notify(): void {
+    this.notifyListeners();
+  }
+}
+
+/**
+ * The cart's steps on the open order: quantity steps, deleting a line and Checkout. It notifies
+ * when the screen is to be drawn again; `amounts` tells only that lines' quantities, prices or
+ * amounts and the totals changed (the rows and the totals then draw themselves again).
+ */
 export class CartController extends ChangeNotifier {
+  readonly amounts = new Signal();
+
   readonly dbHelper = DatabaseHelper._instance;
   readonly apiService = ApiService._instance;
   readonly cartService = CartService._instance;
@@ -119,20 +129,21 @@ export class CartController extends ChangeNotifier {
   /**
    * Minus (-1) or plus (+1) on the line at `index`: the quantity changes at once (never below
    * 1); with price rules on the line is repriced for it behind the loading barrier; then the
-   * line and the order totals are recomputed and stored. Of overlapping steps on one line only
-   * the latest one's price is applied.
+   * line and the order totals are recomputed and their store is started before the screen is
+   * drawn, so that the new amounts show in the next frame while the store writes them. Of
+   * overlapping steps on one line only the latest one's price is applied. When the store fails,
+   * the cart is drawn as stored and says that the change was not kept.
    */
   async _changeQty(change: number, index: number): Promise<void> {
     const trans = this.cartService.trans;
     const line = trans?.detailList[index];
     if (!trans || !line) return;
-    const before = snapshotLine(line);
     let quantity = (line.quantity ?? 0) + change;
     if (quantity <= 1) quantity = 1;
     line.quantity = quantity;
     const isLatest = linePriceSteps.begin(line);
-    this.redraw();
     if (this.settingProvider.isPriceRule) {
+      this.amounts.notify();
       const barrier = this.host.showLoadingBarrier();
       let outcome;
       try {
@@ -147,38 +158,35 @@ export class CartController extends ChangeNotifier {
       const text = linePriceMessage(outcome);
       if (text) this.host.toast(text);
     }
+    const storing = storeLineAndTotals(this.cartService, line);
+    this.amounts.notify();
     try {
-      await storeLineAndTotals(this.cartService, line);
+      await storing;
     } catch (error) {
       console.log(`line not stored: ${failureText(error)}`);
-      if (isLatest()) restoreLine(trans, line, before);
       this.host.message(writeFailedText);
+      this.amounts.notify();
     }
-    this.redraw();
   }
 
   /**
-   * Deletes a line after its confirmation: its stored row first (behind the barrier), then the
-   * line leaves the order and the totals are stored. A line whose row could not be deleted stays.
+   * Deletes a line after its confirmation, behind the barrier: its stored row and the new order
+   * totals in one transaction. A line whose deletion could not be stored stays.
    */
   async _deleteItem(line: TransDetail, index: number): Promise<void> {
     const barrier = this.host.showLoadingBarrier();
     let deleted = false;
     try {
       await wait(1000);
-      await this.dbHelper.deleteTransDtl(line);
+      await deleteLineAndTotals(this.cartService, line, index);
       deleted = true;
     } catch (error) {
       console.log(`line not deleted: ${failureText(error)}`);
     } finally {
       barrier.close();
     }
-    if (!deleted) {
-      this.host.message(deleteFailedText);
-      return;
-    }
-    if (!(await dropDeletedLine(this.cartService, line, index))) this.host.message(writeFailedText);
-    this.host.toast(deletedText);
+    if (deleted) this.host.toast(deletedText);
+    else this.host.message(deleteFailedText);
     this.redraw();
   }
 
@@ -200,7 +208,7 @@ export class CartController extends ChangeNotifier {
         await trans.updatePayment(this.settingProvider.isPaymentNeeded);
       } catch (error) {
         console.log(`order not stored: ${failureText(error)}`);
-        this.host.message(writeFailedText);
+        this.host.message(orderSaveFailedText);
         return;
       }
       if (!this.settingProvider.isB2C) {

@@ -178,7 +178,7 @@ describe('the line editor', () => {
 
   it('a failed store puts the line back, closes the barrier and says so', async () => {
     const { controller, line, seen } = await editorOn(2);
-    vi.spyOn(DatabaseHelper._instance, 'updateTransDtl').mockRejectedValueOnce(new Error('disk full'));
+    vi.spyOn(DatabaseHelper._instance, 'storeTogether').mockRejectedValueOnce(new Error('disk full'));
     controller.setQuantityText('50');
     expect(await finish(controller._updateItem())).toBe(false);
     expect(fields(line)).toEqual([2, 6.37, '']);

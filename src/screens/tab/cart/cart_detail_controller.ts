@@ -17,7 +17,7 @@ import {
 } from '../../../utils/services/price_steps';
 import {
   deleteFailedText,
-  dropDeletedLine,
+  deleteLineAndTotals,
   failureText,
   restoreLine,
   snapshotLine,
@@ -228,9 +228,9 @@ export class CartDetailController extends ChangeNotifier {
   }
 
   /**
-   * Deletes the line (after its confirmation): its stored row, then its place in the order, then
-   * the order totals are stored, all behind the barrier. True when the row was deleted (the
-   * editor then closes); a line whose row could not be deleted stays, and the person is told.
+   * Deletes the line (after its confirmation): its stored row and the order totals in one
+   * transaction, behind the barrier. True when the row was deleted (the editor then closes); a
+   * line whose row could not be deleted stays, and the person is told.
    */
   async _deleteItem(): Promise<boolean> {
     if (this.deleteRunning) return false;
@@ -240,13 +240,12 @@ export class CartDetailController extends ChangeNotifier {
     try {
       try {
         await wait(1000);
-        await this.dbHelper.deleteTransDtl(this.line);
+        await deleteLineAndTotals(this.cartService, this.line, this.lineIndex);
       } catch (error) {
         console.log(`line not deleted: ${failureText(error)}`);
         failure = deleteFailedText;
         return false;
       }
-      if (!(await dropDeletedLine(this.cartService, this.line, this.lineIndex))) failure = writeFailedText;
       return true;
     } finally {
       barrier.close();

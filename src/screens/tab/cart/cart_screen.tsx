@@ -7,6 +7,7 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type MouseEvent,
   type PointerEvent,
   type ReactNode,
@@ -29,7 +30,7 @@ import { fullscreenDialogRoute, pageRoute } from '../../../navigation/route';
 import { moduleLoader } from '../../../platform/web/module_loader';
 import { ApiService } from '../../../utils/services/api_service';
 import { i18n } from '../../../utils/translations/string_localization';
-import { CartController } from './cart_controller';
+import { CartController, type Signal } from './cart_controller';
 
 import './cart_screen.css';
 
@@ -303,6 +304,62 @@ const CartRow = memo(function CartRow({
   );
 });
 
+interface LiveCartRowProps {
+  line: TransDetail;
+  index: number;
+  photoSize: number;
+  actions: RowActions;
+  storage: string;
+  hidden: boolean;
+  remarkLabel: string;
+  amounts: Signal;
+}
+
+/** What a row shows of its line, as one text: the row is drawn again when it changes. */
+function shownOfLine(line: TransDetail): string {
+  return [
+    line.description,
+    line.unit_price,
+    line.uom,
+    line.remark_dtl1,
+    line.disc_pattern,
+    line.quantity,
+    line.img_path,
+  ].join('\u0000');
+}
+
+/** A row that draws itself again when a quantity step changes its line. */
+function LiveCartRow({
+  line,
+  index,
+  photoSize,
+  actions,
+  storage,
+  hidden,
+  remarkLabel,
+  amounts,
+}: LiveCartRowProps) {
+  const [subscribe] = useState(() => (listener: () => void) => amounts.subscribe(listener));
+  useSyncExternalStore(subscribe, () => shownOfLine(line));
+  const imgPath = line.img_path ?? '';
+  const remark = line.remark_dtl1 ?? '';
+  return (
+    <CartRow
+      line={line}
+      photoSize={photoSize}
+      index={index}
+      actions={actions}
+      imageUrl={imgPath !== '' ? storage + imgPath : null}
+      title={`${index + 1}. ${line.description ?? ''}`}
+      price={moneyText(line.unit_price, hidden)}
+      uom={line.uom ?? ''}
+      remark={remark !== '' ? `${remarkLabel} : ${remark}` : ''}
+      discount={line.disc_pattern ?? ''}
+      quantity={wholeQuantity(line.quantity)}
+    />
+  );
+}
+
 interface TotalsBarProps {
   subtotal: string;
   discount: string | null;
@@ -337,6 +394,36 @@ const TotalsBar = memo(function TotalsBar({ subtotal, discount, tax, labels, onC
     </div>
   );
 });
+
+/** The totals bar of the order, drawn again when a quantity step changes the amounts. */
+function LiveTotals({
+  trans,
+  hidden,
+  labels,
+  onCheckout,
+  amounts,
+}: {
+  trans: Trans | null;
+  hidden: boolean;
+  labels: TotalsBarProps['labels'];
+  onCheckout: () => void;
+  amounts: Signal;
+}) {
+  const [subscribe] = useState(() => (listener: () => void) => amounts.subscribe(listener));
+  useSyncExternalStore(subscribe, () =>
+    trans ? [trans.bef_tax_amt, trans.tax_amt, totalDiscount(trans)].join('\u0000') : '',
+  );
+  const discountSum = trans ? totalDiscount(trans) : 0;
+  return (
+    <TotalsBar
+      subtotal={moneyText((trans?.bef_tax_amt ?? 0) + discountSum, hidden)}
+      discount={discountSum > 0 ? (hidden ? 'RM x.xx' : `-${moneyText(discountSum, false)}`) : null}
+      tax={moneyText(trans?.tax_amt, hidden)}
+      labels={labels}
+      onCheckout={onCheckout}
+    />
+  );
+}
 
 // The long-list view loads after the tab shell, so the shell's own code stays small.
 const longList = moduleLoader(() => import('./cart_list'));
@@ -461,27 +548,19 @@ export function CartScreen({ isPushed }: CartScreenProps) {
   const [photoSize] = useState(() => productImageSize());
   const remarkLabel = i18n('Remark');
 
-  const row = (index: number, line: TransDetail) => {
-    const imgPath = line.img_path ?? '';
-    const remark = line.remark_dtl1 ?? '';
-    return (
-      <CartRow
-        line={line}
-        photoSize={photoSize}
-        index={index}
-        actions={actions}
-        imageUrl={imgPath !== '' ? storage + imgPath : null}
-        title={`${index + 1}. ${line.description ?? ''}`}
-        price={moneyText(line.unit_price, hidden)}
-        uom={line.uom ?? ''}
-        remark={remark !== '' ? `${remarkLabel} : ${remark}` : ''}
-        discount={line.disc_pattern ?? ''}
-        quantity={wholeQuantity(line.quantity)}
-      />
-    );
-  };
+  const row = (index: number, line: TransDetail) => (
+    <LiveCartRow
+      line={line}
+      index={index}
+      photoSize={photoSize}
+      actions={actions}
+      storage={storage}
+      hidden={hidden}
+      remarkLabel={remarkLabel}
+      amounts={controller.amounts}
+    />
+  );
 
-  const discountSum = trans ? totalDiscount(trans) : 0;
   const labels = useMemo(
     () => ({
       subtotal: i18n('Subtotal'),
@@ -527,12 +606,12 @@ export function CartScreen({ isPushed }: CartScreenProps) {
               <span>{`${i18n('Cart Listing')}${count >= 1 ? ` (${count}) ` : ''}`}</span>
             </div>
             <CartLines lines={lines} row={row} />
-            <TotalsBar
-              subtotal={moneyText((trans?.bef_tax_amt ?? 0) + discountSum, hidden)}
-              discount={discountSum > 0 ? (hidden ? 'RM x.xx' : `-${moneyText(discountSum, false)}`) : null}
-              tax={moneyText(trans?.tax_amt, hidden)}
+            <LiveTotals
+              trans={trans}
+              hidden={hidden}
               labels={labels}
               onCheckout={onCheckout}
+              amounts={controller.amounts}
             />
           </div>
         </IonContent>

@@ -13,6 +13,11 @@ export const cartEntries: readonly Translation[] = [
     ms: 'Troli tidak dapat disimpan. Sila cuba lagi.',
   },
   {
+    en: 'The change could not be saved and was not kept. Please try again.',
+    zh: '无法保存此更改，更改未被保留。请重试。',
+    ms: 'Perubahan tidak dapat disimpan dan tidak dikekalkan. Sila cuba lagi.',
+  },
+  {
     en: 'The item could not be deleted. Please try again.',
     zh: '无法删除该商品，请重试。',
     ms: 'Item tidak dapat dipadam. Sila cuba lagi.',

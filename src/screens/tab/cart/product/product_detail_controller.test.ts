@@ -231,7 +231,7 @@ describe('the quantity sheet', () => {
     await finish(controller.sheetAction());
     const line = cart.trans!.detailList[0]!;
     const before = { ...line };
-    vi.spyOn(DatabaseHelper._instance, 'updateTransDtl').mockRejectedValueOnce(new Error('disk full'));
+    vi.spyOn(DatabaseHelper._instance, 'storeTogether').mockRejectedValueOnce(new Error('disk full'));
     await controller._cartQtyPopUp(false);
     controller.setQuantityText('20');
     await finish(controller.sheetAction());
