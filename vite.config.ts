@@ -29,10 +29,40 @@ function packagedDatabase(): Plugin {
   };
 }
 
+// Chromium (and so the Android web view) compiles every function of a script that starts with
+// this comment as the script loads, rather than each function at its first call. The chunks of
+// the screens whose code is loaded ahead of their opening carry it, so that a first opening does
+// not wait for the compiler: "My Orders" and the paged list it shows its orders in.
+const compiledAheadModules = [
+  '/src/screens/tab/account/order_history/order_history_screen.tsx',
+  '/node_modules/react-virtuoso/',
+];
+const compileAheadHint = '//# allFunctionsCalledOnLoad\n';
+
+function compileAheadHints(): Plugin {
+  return {
+    name: 'compile-ahead-hints',
+    apply: 'build',
+    enforce: 'post',
+    // Last, once the chunks are final: the hint must be the file's first line.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk') continue;
+          if (!chunk.moduleIds.some((id) => compiledAheadModules.some((part) => id.includes(part)))) continue;
+          chunk.code = compileAheadHint + chunk.code;
+          if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
+        }
+      },
+    },
+  };
+}
+
 // Build settings are read from the environment or from .env.local (git-ignored), prefixed APP_.
 // See README, "Settings".
 export default defineConfig({
-  plugins: [react(), packagedDatabase()],
+  plugins: [react(), packagedDatabase(), compileAheadHints()],
   envPrefix: 'APP_',
   base: './',
   define: {

@@ -1,5 +1,6 @@
-// JavaScript of the built app: what loads before the first screen and what stays lazy, gzip,
-// beside a bare Ionic React app built in the same run.
+// JavaScript of the built app, gzip: what is fetched before the first screen is painted (beside a
+// bare Ionic React app built in the same run), what is loaded ahead after that, and what stays
+// lazy until a screen needs it.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -28,12 +29,38 @@ function jsFiles(dir: string): string[] {
 }
 
 export interface BundleFigures {
+  /** What was fetched before the first screen was painted. */
   initialGzip: number;
   initialFiles: string[];
+  /** What was fetched after it until the network was idle (the code loaded ahead of later screens). */
+  afterGzip: number;
+  afterFiles: string[];
   lazy: { file: string; gzip: number }[];
 }
 
-/** Opens the build in Chromium and records the JavaScript fetched until the network is idle. */
+// Marks the end of the first frame drawn after the first page entered the document (a
+// requestAnimationFrame, then a message posted from it, which runs once that frame is drawn).
+// A plain text, so that the TypeScript runner's helpers do not end up in the page.
+const firstScreenRecorder = `
+  (() => {
+    performance.setResourceTimingBufferSize(2000);
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('.ion-page')) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => { window.__firstScreenPainted = performance.now(); };
+        channel.port2.postMessage(0);
+      });
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  })();
+`;
+
+/**
+ * Opens the build in Chromium and records the JavaScript fetched before the first screen was
+ * painted, and what followed until the network was idle.
+ */
 export async function measureBundle(browser: Browser, dir: string): Promise<BundleFigures> {
   const server = await startDevServer({
     appDir: dir,
@@ -42,26 +69,39 @@ export async function measureBundle(browser: Browser, dir: string): Promise<Bund
   });
   const context = await browser.newContext(phoneContext);
   const page = await context.newPage();
-  const loaded = new Set<string>();
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname.endsWith('.js')) loaded.add(path.join(dir, decodeURIComponent(url.pathname)));
-  });
+  await page.addInitScript({ content: firstScreenRecorder });
   await page.goto(server.url);
-  await page.locator('.ion-page').first().waitFor();
+  await page.waitForFunction(() => (window as { __firstScreenPainted?: number }).__firstScreenPainted);
   await page.waitForLoadState('networkidle');
+  // Each script's fetch, by its start in the page's time (the document's own scripts included).
+  const fetched = await page.evaluate(() => ({
+    painted: (window as unknown as { __firstScreenPainted: number }).__firstScreenPainted,
+    scripts: performance
+      .getEntriesByType('resource')
+      .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
+      .map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime })),
+  }));
   await context.close();
   await server.close();
 
+  const fileOf = (urlPath: string) => path.join(dir, decodeURIComponent(urlPath));
+  const before = new Set(
+    fetched.scripts.filter((s) => s.start <= fetched.painted).map((s) => fileOf(s.path)),
+  );
+  const after = new Set(fetched.scripts.map((s) => fileOf(s.path)).filter((file) => !before.has(file)));
   const all = jsFiles(dir);
-  const initialFiles = all.filter((file) => loaded.has(file));
+  const sum = (files: string[]) => files.reduce((total, file) => total + gzipSize(file), 0);
+  const initialFiles = all.filter((file) => before.has(file));
+  const afterFiles = all.filter((file) => after.has(file));
   const lazy = all
-    .filter((file) => !loaded.has(file))
+    .filter((file) => !before.has(file) && !after.has(file))
     .map((file) => ({ file: path.relative(dir, file), gzip: gzipSize(file) }))
     .sort((a, b) => b.gzip - a.gzip);
   return {
-    initialGzip: initialFiles.reduce((sum, file) => sum + gzipSize(file), 0),
+    initialGzip: sum(initialFiles),
     initialFiles: initialFiles.map((file) => path.relative(dir, file)),
+    afterGzip: sum(afterFiles),
+    afterFiles: afterFiles.map((file) => path.relative(dir, file)),
     lazy,
   };
 }
@@ -73,10 +113,16 @@ export async function run(): Promise<void> {
   try {
     const ours = await measureBundle(browser, appDir);
     const bare = await measureBundle(browser, bareDir);
-    console.log('\nJavaScript loaded before the first screen (gzip):');
+    const ratio = ours.initialGzip / bare.initialGzip;
+    console.log('\nJavaScript fetched before the first screen was painted (gzip):');
     console.log(`  ours       ${kib(ours.initialGzip).padStart(8)} KiB in ${ours.initialFiles.length} files`);
     console.log(`  bare Ionic ${kib(bare.initialGzip).padStart(8)} KiB in ${bare.initialFiles.length} files`);
-    console.log(`  ratio ours / bare: ${(ours.initialGzip / bare.initialGzip).toFixed(2)}`);
+    console.log(`  ratio ours / bare: ${ratio.toFixed(2)}   aim ≤ 1.30`);
+    for (const file of ours.initialFiles) console.log(`      ${file}`);
+    console.log(
+      `\nJavaScript of ours fetched after the first screen, until the network was idle (the code loaded ahead of the next screens), gzip: ${kib(ours.afterGzip)} KiB in ${ours.afterFiles.length} files`,
+    );
+    for (const file of ours.afterFiles) console.log(`      ${file}`);
     const ionicChunks = ours.lazy.filter((c) => /(^|\/)p-[^/]+\.js$/.test(c.file));
     const ownChunks = ours.lazy.filter((c) => !ionicChunks.includes(c));
     console.log(`\nLazily loaded chunks of ours (gzip), ${ours.lazy.length} in all:`);

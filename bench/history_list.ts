@@ -1,62 +1,36 @@
 // "My Orders" with a long history: the demo buyer's orders grown to 500 on the stand-in, in
 // headless Chromium with the CPU slowed four times. Measures the time from the tap on the account
 // tab's "My Orders" card to the first order rows painted (the first opening of a fresh browser
-// context, whose screen code is not cached yet, and a second opening), and the number of elements
-// in the document after scrolling the All list to its end.
+// context, whose screen code is not cached yet, and a second opening), beside the bare Ionic app's
+// page push measured in the same run (bench/support/page_push_baseline.ts), and the number of
+// elements in the document after scrolling the All list to its end.
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { demoAccount } from '../devserver/demo_settings';
 import { startDevServer } from '../devserver/server';
 import { buildApp } from './support/builds';
 import { launchBrowser, phoneContext } from './support/browser';
+import {
+  measurePagePushBaseline,
+  openingCpuSlowdown,
+  openingRecorder,
+  ratioToBaseline,
+  timeOpening,
+  type PagePushBaseline,
+} from './support/page_push_baseline';
 import { whenCutShort } from './support/so_far';
 
 const runs = 5;
-const cpuSlowdown = 4;
+const cpuSlowdown = openingCpuSlowdown;
 const orders = 500;
 const buyer = demoAccount('buyer@velmora.test');
 
-// Marks the tap on "My Orders" and the frame after the first order row entered the document.
-// A plain text, so that the TypeScript runner's helpers do not end up in the page.
-const recorder = `
-  (() => {
-    const marks = {};
-    window.__historyMarks = marks;
-    document.addEventListener('click', (event) => {
-      if (event.target instanceof Element && event.target.closest('[data-testid="account-card-1"]')) {
-        marks.tap = performance.now();
-        marks.rows = undefined;
-        marks.painted = undefined;
-      }
-    }, true);
-    new MutationObserver(() => {
-      if (marks.tap === undefined || marks.rows !== undefined) return;
-      if (!document.querySelector('[data-testid="order-history-screen"] [data-testid="history-row"]')) return;
-      marks.rows = performance.now();
-      requestAnimationFrame(() => requestAnimationFrame(() => { marks.painted = performance.now(); }));
-    }).observe(document, { childList: true, subtree: true });
-  })();
-`;
+const tapTarget = '[data-testid="account-card-1"]';
+const firstRow = '[data-testid="order-history-screen"] [data-testid="history-row"]';
 
-interface OpenFigures {
-  /** Tap to the first row in the document, ms. */
-  rows: number;
-  /** Tap to the frame after it (painted), ms. */
-  painted: number;
-}
-
-async function openMyOrders(page: Page): Promise<OpenFigures> {
-  await page.getByTestId('account-card-1').click();
-  await page.waitForFunction(
-    () =>
-      (window as unknown as { __historyMarks: { painted?: number } }).__historyMarks.painted !== undefined,
-    undefined,
-    { timeout: 60000 },
-  );
-  return page.evaluate(() => {
-    const marks = (window as unknown as { __historyMarks: Record<string, number> }).__historyMarks;
-    return { rows: marks.rows! - marks.tap!, painted: marks.painted! - marks.tap! };
-  });
+/** Tap on the account tab's "My Orders" card to the frame after the first order row entered the document, ms. */
+function openMyOrders(page: Page): Promise<number> {
+  return timeOpening(page, () => page.locator(tapTarget).click());
 }
 
 async function backToAccount(page: Page): Promise<void> {
@@ -109,15 +83,16 @@ async function scrollToEnd(page: Page): Promise<EndFigures> {
 }
 
 interface RunFigures {
-  first: OpenFigures;
-  second: OpenFigures;
+  /** Tap to the first rows painted, ms: the first opening in a fresh browser context, and a second one. */
+  first: number;
+  second: number;
   end: EndFigures;
 }
 
 async function measureOnce(browser: Browser, url: string): Promise<RunFigures> {
   const context = await browser.newContext({ ...phoneContext, baseURL: url });
   const page = await context.newPage();
-  await page.addInitScript({ content: recorder });
+  await page.addInitScript({ content: openingRecorder(tapTarget, firstRow) });
   await page.goto('/');
   const signIn = page.getByTestId('sign-in-screen');
   await signIn.waitFor();
@@ -164,20 +139,28 @@ export async function run(): Promise<void> {
   const browser = await launchBrowser();
   try {
     const grown = server.control.growHistory(buyer.email, orders);
+    // The bare Ionic page push, before and after the app's runs, as the machine's load drifts.
+    const pushes: number[] = [];
+    const all: RunFigures[] = [];
+    const dropReport = whenCutShort(() => report(grown.orders, all, baselineOf(pushes)));
+    pushes.push(...(await measurePagePushBaseline(browser, { cpuSlowdown })).runsMs);
     // One warm-up run for the server's own first answers; it is not counted.
     await measureOnce(browser, server.url);
-    const all: RunFigures[] = [];
-    const dropReport = whenCutShort(() => report(grown.orders, all));
     for (let i = 0; i < runs; i += 1) all.push(await measureOnce(browser, server.url));
+    pushes.push(...(await measurePagePushBaseline(browser, { cpuSlowdown })).runsMs);
     dropReport();
-    report(grown.orders, all);
+    report(grown.orders, all, baselineOf(pushes));
   } finally {
     await browser.close();
     await server.close();
   }
 }
 
-function report(orders: number, all: RunFigures[]): void {
+function baselineOf(runsMs: number[]): PagePushBaseline | null {
+  return runsMs.length > 0 ? { medianMs: median(runsMs), runsMs, cpuSlowdown } : null;
+}
+
+function report(orders: number, all: RunFigures[], baseline: PagePushBaseline | null): void {
   if (all.length === 0) {
     console.log('  (no run had finished)');
     return;
@@ -185,13 +168,26 @@ function report(orders: number, all: RunFigures[]): void {
   console.log(
     `\n"My Orders" with ${orders} orders (10 a page), CPU slowed ${cpuSlowdown}×, median of ${all.length} runs:`,
   );
-  console.log('                                        first rows in DOM   first rows painted   aim');
-  const row = (name: string, pick: (f: RunFigures) => OpenFigures) =>
+  const row = (name: string, values: number[]) => {
+    const figure = median(values);
+    const ratio = baseline ? `   ${ratioToBaseline(figure, baseline)}` : '';
+    console.log(`  ${name.padEnd(40)} ${ms(figure)}   aim ≤ 300 ms${ratio}`);
+    console.log(`      runs: ${values.map((v) => v.toFixed(0)).join(', ')} ms`);
+  };
+  row(
+    'tap to first rows painted, first opening',
+    all.map((f) => f.first),
+  );
+  row(
+    'tap to first rows painted, second opening',
+    all.map((f) => f.second),
+  );
+  if (baseline) {
     console.log(
-      `  ${name.padEnd(38)} ${ms(median(all.map((f) => pick(f).rows)))}           ${ms(median(all.map((f) => pick(f).painted)))}       ≤ 300 ms`,
+      `  bare Ionic page push (tap to pushed rows painted), median of ${baseline.runsMs.length}: ${ms(baseline.medianMs)}`,
     );
-  row('tap to rows, first opening (cold code)', (f) => f.first);
-  row('tap to rows, second opening', (f) => f.second);
+    console.log(`      runs: ${baseline.runsMs.map((v) => v.toFixed(0)).join(', ')} ms`);
+  }
   const end = all.map((f) => f.end);
   console.log(
     `\n  after scrolling the All list to its end (${median(end.map((e) => e.scrollMs)).toFixed(0)} ms of scrolling):`,

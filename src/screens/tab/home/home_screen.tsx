@@ -30,7 +30,12 @@ import { ProductScreen } from '../../../navigation/lazy_screens';
 import type { NavigatorState } from '../../../navigation/navigator_state';
 import { pageRoute } from '../../../navigation/route';
 import { i18n } from '../../../utils/translations/string_localization';
-import { ContactUsScreen, HelpCenterScreen, LanguageScreen } from '../account/account_lazy_screens';
+import {
+  ContactUsScreen,
+  HelpCenterScreen,
+  LanguageScreen,
+  OrderHistoryScreen,
+} from '../account/account_lazy_screens';
 import { StockGridTile } from '../cart/product/stock_tile';
 import { drawerMenus, HomeController } from './home_controller';
 import { Feature, HomeStrips } from './home_strips';
@@ -237,6 +242,8 @@ export function HomeScreen() {
 
   // The stock list opens from most of this tab: its code is loaded once the tab's own work is done.
   useEffect(() => whenIdle(() => void ProductScreen.preload(), 3000), []);
+  // "My Orders" opens from the feature row: its code follows in the next idle time.
+  useEffect(() => whenIdle(() => void OrderHistoryScreen.preload(), 4000), []);
 
   const onPull = (event: CustomEvent<RefresherEventDetail>) => {
     void controller

@@ -4,6 +4,8 @@ import { AppBar } from '../../../components/app_bar';
 import { useLocale } from '../../../components/localization';
 import { useNavigator } from '../../../navigation/context';
 import { i18n } from '../../../utils/translations/string_localization';
+import { OrderHistoryScreen } from '../account/account_lazy_screens';
+import { usePreloadWhenShown } from '../account/order_history/preload_order_history';
 import { openFeature, type FeatureTitle } from './feature_targets';
 
 import './more_features.css';
@@ -23,11 +25,13 @@ export const moreFeatureEntries: readonly { title: FeatureTitle; icon?: string }
 export function MoreFeaturesScreen() {
   const navigator = useNavigator();
   useLocale();
+  // "My Orders" heads the list: its code is loaded once the list shows.
+  const preloadWhenShown = usePreloadWhenShown(OrderHistoryScreen);
   return (
     <IonPage data-testid="more-features-screen">
       <AppBar title={i18n('More')} />
       <IonContent className="more-features-content">
-        <ul className="more-features-list">
+        <ul className="more-features-list" ref={preloadWhenShown}>
           {moreFeatureEntries.map((entry) => (
             <li key={entry.title}>
               <button

@@ -1,13 +1,17 @@
+import { UTCDate } from '@date-fns/utc';
+import { format, isValid, parse } from 'date-fns';
 import { describe, expect, it } from 'vitest';
 import { parseJson, type JsonObject } from '../../../../models/json';
 import {
   amountText,
   customerTaxText,
   deliveryCost,
+  detailDatePattern,
   detailDateText,
   isUnpaid,
   lineDiscountPattern,
   lineRemark,
+  listDatePattern,
   listDateText,
   looseText,
   moneyText,
@@ -20,6 +24,7 @@ import {
   quantityText,
   readServerDate,
   repayValues,
+  serverDatePattern,
   textValue,
   totalDiscount,
 } from './history_records';
@@ -126,6 +131,60 @@ describe('dates: the wall-clock time as written', () => {
 
   it('does not read a number as a date', () => {
     expect(detailDateText(wire('{"created_at":20240305140700}'))).toBe('-');
+  });
+
+  // The rows read the fixed form directly; date-fns, which read it before, is the reference.
+  it('reads and shows every time as date-fns does with the same patterns, odd ones included', () => {
+    const byDateFns = (createdAt: unknown, pattern: string) => {
+      if (typeof createdAt !== 'string') return '-';
+      const text = createdAt.trim();
+      if (!/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(text)) return '-';
+      const date = parse(text, serverDatePattern, new UTCDate(0));
+      return isValid(date) ? format(date, pattern) : '-';
+    };
+    const texts: string[] = [
+      ' 2024-03-05 14:07:00 ',
+      '\t2024-03-05 14:07:00\n',
+      '\u00a02024-03-05 14:07:00',
+      '0000-01-01 00:00:00',
+      '0001-01-01 00:00:00',
+      '0099-12-31 23:59:59',
+      '9999-12-31 23:59:59',
+      '1900-02-29 10:00:00',
+      '2000-02-29 10:00:00',
+      '2100-02-29 10:00:00',
+      '2024-00-10 10:00:00',
+      '2024-01-00 10:00:00',
+      '2024-04-31 10:00:00',
+      '2024-03-05 23:00:60',
+      '2024-03-05 99:99:99',
+      '2024-03-05  14:07:00',
+      '2024-03-05 14:07:00.000',
+      '２０２４-03-05 14:07:00',
+      '+024-03-05 14:07:00',
+    ];
+    // Every hour of a day, every day of a common, a leap and a century year's edges.
+    for (let hour = 0; hour < 24; hour += 1) {
+      texts.push(`2024-06-15 ${String(hour).padStart(2, '0')}:30:45`);
+    }
+    for (const year of ['1999', '2000', '2023', '2024']) {
+      for (let month = 1; month <= 12; month += 1) {
+        for (let day = 27; day <= 32; day += 1) {
+          texts.push(`${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')} 00:00:00`);
+        }
+      }
+    }
+    for (const createdAt of texts) {
+      const order = { created_at: createdAt };
+      expect([createdAt, listDateText(order)]).toEqual([createdAt, byDateFns(createdAt, listDatePattern)]);
+      expect([createdAt, detailDateText(order)]).toEqual([
+        createdAt,
+        byDateFns(createdAt, detailDatePattern),
+      ]);
+      const date = readServerDate(createdAt);
+      const reference = byDateFns(createdAt, "yyyy-MM-dd'T'HH:mm:ss");
+      expect([createdAt, date ? format(date, "yyyy-MM-dd'T'HH:mm:ss") : '-']).toEqual([createdAt, reference]);
+    }
   });
 });
 

@@ -1,5 +1,4 @@
 import { UTCDate } from '@date-fns/utc';
-import { format, isValid, parse } from 'date-fns';
 import { parseDecimal } from '../../../../models/fields';
 import {
   isJsonNumber,
@@ -39,6 +38,9 @@ export const serverDatePattern = 'yyyy-MM-dd HH:mm:ss';
 export const listDatePattern = 'dd-MM-yyyy  hh:mm a';
 /** The order time on the summary and the payment record. */
 export const detailDatePattern = 'dd-MM-yyyy | hh:mm a';
+// What stands between the date and the time in the two patterns above.
+const listDateSeparator = '  ';
+const detailDateSeparator = ' | ';
 
 function isAbsent(value: unknown): boolean {
   return value === undefined || value === null;
@@ -118,32 +120,78 @@ export function quantityText(line: HistoryLine): string {
 
 // ---- dates ----
 
+/** The fields of a server time as written: year, month (1 to 12), day, hours (0 to 23), minutes, seconds. */
+interface ServerTime {
+  year: string;
+  month: string;
+  day: string;
+  hours: number;
+  minutes: string;
+  seconds: string;
+}
+
+const serverTimeForm = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
+
+function isLeapYear(year: number): boolean {
+  return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+}
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return isLeapYear(year) ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
+
+/**
+ * Reads "created_at" ("yyyy-MM-dd HH:mm:ss", blanks around it ignored) into its fields as
+ * written. Null when the text is absent, not of that form, or names no real time: year 0, an
+ * impossible day such as 2024-02-30, an hour past 23, a minute or second past 59. The rows of a
+ * history read it once per order, so it is a plain reading of the fixed form.
+ */
+function readServerTime(value: unknown): ServerTime | null {
+  if (typeof value !== 'string') return null;
+  const match = serverTimeForm.exec(value.trim());
+  if (!match) return null;
+  const [, year = '', month = '', day = '', hours = '', minutes = '', seconds = ''] = match;
+  const y = Number(year);
+  const m = Number(month);
+  const d = Number(day);
+  const h = Number(hours);
+  if (y < 1 || m < 1 || m > 12 || d < 1 || d > daysInMonth(y, m)) return null;
+  if (h > 23 || Number(minutes) > 59 || Number(seconds) > 59) return null;
+  return { year, month, day, hours: h, minutes, seconds };
+}
+
 /**
  * Reads "created_at" ("yyyy-MM-dd HH:mm:ss") as the wall-clock time it names, in no time zone:
  * the fields are kept as written, so no zone and no daylight-saving change can move them. Null
  * when the text is absent or not of that form (also an impossible day such as 2024-02-30).
  */
 export function readServerDate(value: unknown): Date | null {
-  if (typeof value !== 'string') return null;
-  const text = value.trim();
-  if (!/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(text)) return null;
-  const date = parse(text, serverDatePattern, new UTCDate(0));
-  return isValid(date) ? date : null;
+  const time = readServerTime(value);
+  if (!time) return null;
+  const date = new UTCDate(0);
+  date.setFullYear(Number(time.year), Number(time.month) - 1, Number(time.day));
+  date.setHours(time.hours, Number(time.minutes), Number(time.seconds), 0);
+  return date;
 }
 
-function dateText(order: HistoryOrder, pattern: string): string {
-  const date = readServerDate(order['created_at']);
-  return date ? format(date, pattern) : missingValue;
+/** "dd-MM-yyyy", the separator, then "hh:mm a" (12-hour clock, AM or PM), from the fields as written. */
+function dateText(order: HistoryOrder, separator: string): string {
+  const time = readServerTime(order['created_at']);
+  if (!time) return missingValue;
+  const hours12 = time.hours % 12 === 0 ? 12 : time.hours % 12;
+  const clock = `${String(hours12).padStart(2, '0')}:${time.minutes} ${time.hours < 12 ? 'AM' : 'PM'}`;
+  return `${time.day}-${time.month}-${time.year}${separator}${clock}`;
 }
 
 /** The order time in the history list, such as "05-03-2024  02:07 PM"; "-" when it does not read. */
 export function listDateText(order: HistoryOrder): string {
-  return dateText(order, listDatePattern);
+  return dateText(order, listDateSeparator);
 }
 
 /** The order time on the summary and the payment record, such as "05-03-2024 | 02:07 PM"; "-" when it does not read. */
 export function detailDateText(order: HistoryOrder): string {
-  return dateText(order, detailDatePattern);
+  return dateText(order, detailDateSeparator);
 }
 
 // ---- the order ----

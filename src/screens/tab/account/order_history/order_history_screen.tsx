@@ -9,7 +9,7 @@ import {
 import { memo, useCallback, useEffect, useId, useState } from 'react';
 import { AppBar } from '../../../../components/app_bar';
 import { useLocale } from '../../../../components/localization';
-import { PagedList } from '../../../../components/paged_list/paged_list';
+import { PagedList, type RowsLayout } from '../../../../components/paged_list/paged_list';
 import { useSettingProvider } from '../../../../components/services';
 import { useNotifier } from '../../../../components/use_notifier';
 import { useNavigator } from '../../../../navigation/context';
@@ -44,7 +44,15 @@ const OrderHistorySummaryScreen = preloadableScreen(
   'order summary',
 );
 
-const rowsLayout = { kind: 'list', gap: 0 } as const;
+// A row's height with its amount line and without it (prices hidden). The rows are drawn at these
+// heights (order_history.css fixes each line's height), so the list places them without
+// measuring them.
+const rowHeight = { withAmount: 122, withoutAmount: 97 } as const;
+const rowsLayout = (pricesHidden: boolean): RowsLayout => ({
+  kind: 'list',
+  gap: 0,
+  rowHeight: pricesHidden ? rowHeight.withoutAmount : rowHeight.withAmount,
+});
 /** Rows drawn with the first page before the list has measured itself: a phone screen's worth. */
 const firstRows = 8;
 
@@ -91,7 +99,10 @@ export const OrderHistoryRow = memo(function OrderHistoryRow({
   useLocale();
   const values = rowValues(order);
   return (
-    <div className="history-row-frame">
+    <div
+      className="history-row-frame"
+      style={{ height: pricesHidden ? rowHeight.withoutAmount : rowHeight.withAmount }}
+    >
       {withDivider ? <div className="history-row-divider" /> : null}
       <button type="button" className="history-row" data-testid="history-row" onClick={() => onOpen(order)}>
         <span className="history-row-title">
@@ -157,7 +168,7 @@ export function OrderHistoryScreen() {
   const list = (type: HistoryListType) => (
     <PagedList
       controller={state.controllerOf(type)}
-      layout={rowsLayout}
+      layout={rowsLayout(pricesHidden)}
       initialItemCount={firstRows}
       testId={type === allOrdersType ? 'history-list-all' : 'history-list-unpaid'}
       renderItem={type === allOrdersType ? renderAllRow : renderUnpaidRow}

@@ -7,7 +7,7 @@ import { NavigatorState } from '../../../../navigation/navigator_state';
 import { NavigatorView } from '../../../../navigation/navigator_view';
 import { pageRoute } from '../../../../navigation/route';
 import type { ModuleLoaderEnvironment } from '../../../../platform/web/module_loader';
-import { preloadableScreen } from './preload_order_history';
+import { preloadableScreen, setUpTabPartsAhead } from './preload_order_history';
 
 let rendered: Rendered | undefined;
 
@@ -43,6 +43,20 @@ describe('a screen that can be loaded ahead', () => {
     expect(rendered.container.querySelector('[data-testid="fallback"]')).toBeNull();
     expect(rendered.container.querySelector('[data-testid="shown"]')?.textContent).toBe('orders');
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('sets up what it sets up ahead once its code has been loaded ahead, not after a failed load', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const load = vi
+      .fn<() => Promise<typeof Shown>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(Shown);
+    const setUp = vi.fn();
+    const Screen = preloadableScreen(load, 'test', offline, setUp);
+    await Screen.preload();
+    expect(setUp).not.toHaveBeenCalled();
+    await Screen.preload();
+    expect(setUp).toHaveBeenCalledTimes(1);
   });
 
   it('not loaded ahead, loads when first shown; a failed load ahead is tried again', async () => {
@@ -91,5 +105,32 @@ describe('a screen that can be loaded ahead, opened while its code cannot load',
     await vi.waitFor(() =>
       expect(rendered!.container.querySelector('[data-testid="shown"]')?.textContent).toBe('back online'),
     );
+  });
+});
+
+describe('the tab parts of "My Orders" set up ahead', () => {
+  it('are built once, hidden from sight and touch, when idle, and taken away again', async () => {
+    vi.useFakeTimers();
+    // jsdom has no scrolling, which the sideways pages ask for as they start.
+    Element.prototype.scrollTo = () => undefined;
+    try {
+      setUpTabPartsAhead();
+      setUpTabPartsAhead();
+      expect(document.querySelector('ion-segment')).toBeNull();
+      // Without idle callbacks (jsdom), the app's idle wait is a short timer.
+      await vi.advanceTimersByTimeAsync(300);
+      const hosts = [...document.body.children].filter((child) => child.querySelector('ion-segment-view'));
+      expect(hosts).toHaveLength(1);
+      const host = hosts[0] as HTMLElement;
+      expect(host.getAttribute('aria-hidden')).toBe('true');
+      expect(host.style.visibility).toBe('hidden');
+      expect(host.style.pointerEvents).toBe('none');
+      expect(host.querySelectorAll('ion-segment-button')).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(document.querySelector('ion-segment, ion-segment-view')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+      delete (Element.prototype as { scrollTo?: unknown }).scrollTo;
+    }
   });
 });

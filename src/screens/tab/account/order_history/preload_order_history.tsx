@@ -13,25 +13,75 @@ export interface PreloadableScreen<P extends object> {
   preload(): Promise<void>;
 }
 
+/**
+ * `setUpAhead`, when given, runs once the code has been loaded ahead (not when the screen is
+ * opened before that): what else the screen's first opening would otherwise do first.
+ */
 export function preloadableScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   name: string,
   env?: ModuleLoaderEnvironment,
+  setUpAhead?: () => void,
 ): PreloadableScreen<P> {
   const Lazy = lazyScreen(() => load().then((Screen) => ({ Screen })), 'Screen', env);
   const Screen = ((props: P) => <Lazy {...(props as P & { Screen?: never })} />) as PreloadableScreen<P>;
   Screen.preload = () =>
     Lazy.load({ mayReload: false }).then(
-      () => undefined,
+      () => setUpAhead?.(),
       (error: unknown) => console.log(`the ${name} code could not be loaded ahead:`, error),
     );
   return Screen;
 }
 
-/** "My Orders", loaded when first opened or ahead. */
+// "My Orders" is the only screen with Ionic's segment tabs and the sideways pages under them. The
+// first of these parts that the app builds sets up their styles and runs their code for the first
+// time (about 100 ms with the CPU slowed four times, between the tap and the first rows); a hidden
+// set of them built once ahead takes that out of the first opening.
+const setUpId = 'order-history-set-up-ahead';
+const tabPartsMarkup =
+  '<ion-segment value="1">' +
+  `<ion-segment-button value="1" content-id="${setUpId}-1"><ion-label>1</ion-label></ion-segment-button>` +
+  `<ion-segment-button value="2" content-id="${setUpId}-2"><ion-label>2</ion-label></ion-segment-button>` +
+  '</ion-segment>' +
+  '<ion-segment-view>' +
+  `<ion-segment-content id="${setUpId}-1"></ion-segment-content>` +
+  `<ion-segment-content id="${setUpId}-2"></ion-segment-content>` +
+  '</ion-segment-view>';
+
+let tabPartsSetUp = false;
+
+type StencilElement = Element & { componentOnReady?: () => Promise<unknown> };
+
+/** Builds the hidden set of tab parts once (when idle), and takes it away once they have drawn themselves. */
+export function setUpTabPartsAhead(): void {
+  if (tabPartsSetUp || typeof document === 'undefined') return;
+  tabPartsSetUp = true;
+  whenIdle(() => {
+    const host = document.createElement('div');
+    host.setAttribute('aria-hidden', 'true');
+    host.style.cssText =
+      'position:fixed;left:0;top:0;width:320px;height:120px;visibility:hidden;pointer-events:none;z-index:-1';
+    host.innerHTML = tabPartsMarkup;
+    document.body.append(host);
+    const ready = [...host.querySelectorAll<StencilElement>('ion-segment, ion-segment-view')].map((part) =>
+      typeof part.componentOnReady === 'function' ? part.componentOnReady() : undefined,
+    );
+    // Taken away once they have rendered and been laid out, or after two seconds at most.
+    const drawn = Promise.all(ready).then(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    const limit = new Promise((resolve) => setTimeout(resolve, 2000));
+    void Promise.race([drawn, limit]).then(
+      () => host.remove(),
+      () => host.remove(),
+    );
+  }, 1000);
+}
+
+/** "My Orders", loaded when first opened or ahead; loaded ahead, it also sets up its tab parts. */
 export const OrderHistoryScreen = preloadableScreen(
   () => import('./order_history_screen').then((m) => m.OrderHistoryScreen),
   'order history',
+  undefined,
+  setUpTabPartsAhead,
 );
 
 /**
