@@ -1,0 +1,199 @@
+// The yardstick of the opening benchmarks: how long the bare Ionic React app takes from a tap to
+// the first frame that shows the page it pushes, in the same Chromium and with the same CPU
+// slowdown as the benchmark beside it. The figures of this machine wander between runs (other
+// work shares it), so an opening benchmark prints its own figure as a ratio to this one, measured
+// in the same run.
+//
+// Use:
+//
+//   const baseline = await measurePagePushBaseline(browser);        // once per benchmark run
+//   page.addInitScript({ content: openingRecorder('[data-testid="my-button"]', '[data-testid="my-row"]') });
+//   ...
+//   const ms = await timeOpening(page, () => page.getByTestId('my-button').click());
+//   console.log(`${ms} ms, ${ratioToBaseline(ms, baseline)}`);
+//
+// What is timed, here and by `timeOpening`: from the tap (the `timeStamp` of the first touchstart
+// or click whose target lies in the tapped element) to the end of the first frame drawn after an
+// element of the opened page's content entered the document (a requestAnimationFrame, then a
+// message posted from it, which runs once that frame is drawn).
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
+import { startDevServer } from '../../devserver/server';
+import { launchBrowser, phoneContext } from './browser';
+import { outDir, root } from './builds';
+
+/** The CPU slowdown of the opening benchmarks (as on a mid-range phone). */
+export const openingCpuSlowdown = 4;
+
+export interface PagePushBaseline {
+  /** Median of the timed pushes, ms from the tap to the pushed page's first rows painted. */
+  medianMs: number;
+  /** Each timed push, ms, in the order measured. */
+  runsMs: number[];
+  /** The CPU slowdown they ran with. */
+  cpuSlowdown: number;
+}
+
+export interface PagePushOptions {
+  /** Timed pushes, each in a fresh browser context; one untimed warm-up goes first. Default 7. */
+  runs?: number;
+  /** Default `openingCpuSlowdown` (4). */
+  cpuSlowdown?: number;
+}
+
+/**
+ * An init script (for `page.addInitScript({ content })`) that records one opening at a time: the
+ * tap on an element matching `tapSelector` and the first frame drawn after an element matching
+ * `contentSelector` is in the document. `timeOpening` reads it.
+ */
+export function openingRecorder(tapSelector: string, contentSelector: string): string {
+  // A plain text, so that the TypeScript runner's helpers do not end up in the page.
+  return `
+    (() => {
+      const tapSelector = ${JSON.stringify(tapSelector)};
+      const contentSelector = ${JSON.stringify(contentSelector)};
+      const marks = {};
+      window.__openingMarks = marks;
+      const tapped = (event) => {
+        if (marks.tap !== undefined) return;
+        if (event.target instanceof Element && event.target.closest(tapSelector)) marks.tap = event.timeStamp;
+      };
+      document.addEventListener('touchstart', tapped, true);
+      document.addEventListener('click', tapped, true);
+      new MutationObserver(() => {
+        if (marks.tap === undefined || marks.content !== undefined) return;
+        if (!document.querySelector(contentSelector)) return;
+        marks.content = performance.now();
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => { marks.painted = performance.now(); };
+          channel.port2.postMessage(0);
+        });
+      }).observe(document, { childList: true, subtree: true });
+    })();
+  `;
+}
+
+interface Marks {
+  tap?: number;
+  content?: number;
+  painted?: number;
+}
+
+/**
+ * Times one opening on a page that runs `openingRecorder`: clears the last marks, runs `tap`, and
+ * gives the milliseconds from the tap to the opened content's first frame.
+ */
+export async function timeOpening(
+  page: Page,
+  tap: () => Promise<unknown>,
+  timeoutMs = 60_000,
+): Promise<number> {
+  await page.evaluate(() => {
+    const marks = (window as unknown as { __openingMarks: Marks }).__openingMarks;
+    delete marks.tap;
+    delete marks.content;
+    delete marks.painted;
+  });
+  await tap();
+  await page.waitForFunction(
+    () => (window as unknown as { __openingMarks: Marks }).__openingMarks.painted !== undefined,
+    undefined,
+    { timeout: timeoutMs },
+  );
+  return page.evaluate(() => {
+    const marks = (window as unknown as { __openingMarks: Marks }).__openingMarks;
+    return marks.painted! - marks.tap!;
+  });
+}
+
+/** "1.42× the bare Ionic page push (212 ms)". */
+export function ratioToBaseline(ms: number, baseline: PagePushBaseline): string {
+  return `${(ms / baseline.medianMs).toFixed(2)}× the bare Ionic page push (${baseline.medianMs.toFixed(0)} ms)`;
+}
+
+/** Builds the bare Ionic page-push fixture (bench/fixtures/bare_ionic/push.html) into bench/.out/bare-push. */
+async function buildFixture(): Promise<string> {
+  const dir = path.join(outDir, 'bare-push');
+  const fixture = path.join(root, 'bench', 'fixtures', 'bare_ionic');
+  await build({
+    configFile: false,
+    root: fixture,
+    base: './',
+    logLevel: 'warn',
+    plugins: [react()],
+    build: {
+      outDir: dir,
+      emptyOutDir: true,
+      target: 'es2022',
+      chunkSizeWarningLimit: 5000,
+      rollupOptions: { input: path.join(fixture, 'push.html') },
+    },
+  });
+  return dir;
+}
+
+async function pushOnce(browser: Browser, url: string, cpuSlowdown: number): Promise<number> {
+  const context = await browser.newContext(phoneContext);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript({
+      content: openingRecorder('[data-testid="push-button"]', '[data-testid="pushed-row"]'),
+    });
+    await page.goto(url);
+    await page.getByTestId('push-button').waitFor();
+    await page.waitForTimeout(500);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    return await timeOpening(page, () => page.getByTestId('push-button').click());
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+/**
+ * Builds and serves the bare Ionic app and times its page push: a fresh browser context per push,
+ * the page loaded and settled before the CPU is slowed, then one tap on its button.
+ */
+export async function measurePagePushBaseline(
+  browser: Browser,
+  options: PagePushOptions = {},
+): Promise<PagePushBaseline> {
+  const runs = options.runs ?? 7;
+  const cpuSlowdown = options.cpuSlowdown ?? openingCpuSlowdown;
+  const dir = await buildFixture();
+  const server = await startDevServer({ appDir: dir, port: 0, dataDir: path.join(outDir, 'data-bare-push') });
+  try {
+    const url = new URL('push.html', server.url).href;
+    await pushOnce(browser, url, cpuSlowdown);
+    const runsMs: number[] = [];
+    for (let i = 0; i < runs; i += 1) runsMs.push(await pushOnce(browser, url, cpuSlowdown));
+    return { medianMs: median(runsMs), runsMs, cpuSlowdown };
+  } finally {
+    await server.close();
+  }
+}
+
+// `npx tsx bench/support/page_push_baseline.ts` prints the baseline alone.
+if (
+  process.argv[1] &&
+  path.resolve(process.argv[1]) === path.join(root, 'bench', 'support', 'page_push_baseline.ts')
+) {
+  const browser = await launchBrowser();
+  try {
+    const baseline = await measurePagePushBaseline(browser);
+    console.log(
+      `bare Ionic page push, CPU slowed ${baseline.cpuSlowdown}×: median ${baseline.medianMs.toFixed(0)} ms of ${baseline.runsMs.map((ms) => ms.toFixed(0)).join(', ')}`,
+    );
+  } finally {
+    await browser.close();
+  }
+}
