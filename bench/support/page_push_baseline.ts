@@ -56,6 +56,8 @@ export function openingRecorder(tapSelector: string, contentSelector: string): s
       const contentSelector = ${JSON.stringify(contentSelector)};
       const marks = {};
       window.__openingMarks = marks;
+      // Resolves once an opening is painted; set anew before each opening.
+      window.__openingPainted = null;
       const tapped = (event) => {
         if (marks.tap !== undefined) return;
         if (event.target instanceof Element && event.target.closest(tapSelector)) marks.tap = event.timeStamp;
@@ -68,7 +70,10 @@ export function openingRecorder(tapSelector: string, contentSelector: string): s
         marks.content = performance.now();
         requestAnimationFrame(() => {
           const channel = new MessageChannel();
-          channel.port1.onmessage = () => { marks.painted = performance.now(); };
+          channel.port1.onmessage = () => {
+            marks.painted = performance.now();
+            if (window.__openingDone) window.__openingDone();
+          };
           channel.port2.postMessage(0);
         });
       }).observe(document, { childList: true, subtree: true });
@@ -76,10 +81,10 @@ export function openingRecorder(tapSelector: string, contentSelector: string): s
   `;
 }
 
-interface Marks {
-  tap?: number;
-  content?: number;
-  painted?: number;
+interface OpeningWindow {
+  __openingMarks: { tap?: number; content?: number; painted?: number };
+  __openingPainted: Promise<void> | null;
+  __openingDone?: () => void;
 }
 
 /**
@@ -91,22 +96,28 @@ export async function timeOpening(
   tap: () => Promise<unknown>,
   timeoutMs = 60_000,
 ): Promise<number> {
+  // The page tells of the painted frame through a promise rather than being polled, so that
+  // nothing of the benchmark's own runs in the page while the opening is timed.
   await page.evaluate(() => {
-    const marks = (window as unknown as { __openingMarks: Marks }).__openingMarks;
-    delete marks.tap;
-    delete marks.content;
-    delete marks.painted;
+    const w = window as unknown as OpeningWindow;
+    delete w.__openingMarks.tap;
+    delete w.__openingMarks.content;
+    delete w.__openingMarks.painted;
+    w.__openingPainted = new Promise<void>((resolve) => (w.__openingDone = resolve));
   });
   await tap();
-  await page.waitForFunction(
-    () => (window as unknown as { __openingMarks: Marks }).__openingMarks.painted !== undefined,
-    undefined,
-    { timeout: timeoutMs },
+  return page.evaluate(
+    (timeout) =>
+      new Promise<number>((resolve, reject) => {
+        const w = window as unknown as OpeningWindow;
+        const timer = setTimeout(() => reject(new Error('the opening was not painted in time')), timeout);
+        void w.__openingPainted!.then(() => {
+          clearTimeout(timer);
+          resolve(w.__openingMarks.painted! - w.__openingMarks.tap!);
+        });
+      }),
+    timeoutMs,
   );
-  return page.evaluate(() => {
-    const marks = (window as unknown as { __openingMarks: Marks }).__openingMarks;
-    return marks.painted! - marks.tap!;
-  });
 }
 
 /** "1.42× the bare Ionic page push (212 ms)". */
