@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { AppBar } from '../../../../components/app_bar';
 import { useLocale } from '../../../../components/localization';
 import { NoResultsPanel, PagedList } from '../../../../components/paged_list/paged_list';
-import { useCartService } from '../../../../components/services';
+import { useCartService, useSettingProvider } from '../../../../components/services';
 import { useNotifier } from '../../../../components/use_notifier';
 import type { Stock } from '../../../../models/stock';
 import type { StockFilter } from '../../../../models/stock_filter';
@@ -19,7 +19,7 @@ import { CustomSearchDelegate } from './custom_search_delegate';
 import { FavouriteScreen } from './favourite_screen';
 import { GroupScreen } from './group_screen';
 import { ProductScreenState, type ProductScreenProps } from './product_screen_controller';
-import { StockGridTile, StockListTile } from './stock_tile';
+import { openProductDetail, StockGridTileView, StockListTileView } from './stock_tile';
 
 import './product_screen.css';
 
@@ -72,6 +72,7 @@ export function ProductScreen(props: ProductScreenProps) {
   const navigator = useNavigator();
   useLocale();
   const cartService = useCartService();
+  const settings = useSettingProvider();
   const width = useScreenWidth();
   const isTablet = isTabletWidth(width);
 
@@ -96,6 +97,7 @@ export function ProductScreen(props: ProductScreenProps) {
   );
   useNotifier(state);
   useEffect(() => () => state.dispose(), [state]);
+  const [openDetail] = useState(() => (stock: Stock) => openProductDetail(navigator, stock));
 
   // Right after the first frame: the picker or the search page that the opener asked for.
   useEffect(() => {
@@ -144,8 +146,19 @@ export function ProductScreen(props: ProductScreenProps) {
   const columns = isTablet ? 3 : 2;
   const firstTiles = state.isListView ? 8 : columns * 4;
 
+  // The tiles are given the settings and the tap, so that none of them subscribes or looks up
+  // anything of its own as it enters.
+  const tile = {
+    onTap: openDetail,
+    isHidePrice: settings.isHidePrice,
+    isHideBalQty: settings.isHideBalQty,
+  };
   const renderItem = (stock: Stock) =>
-    state.isListView ? <StockListTile stock={stock} /> : <StockGridTile stock={stock} />;
+    state.isListView ? (
+      <StockListTileView stock={stock} {...tile} />
+    ) : (
+      <StockGridTileView stock={stock} {...tile} />
+    );
 
   return (
     <IonPage data-testid="product-screen">
