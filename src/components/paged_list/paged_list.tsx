@@ -23,6 +23,11 @@ import './paged_list.css';
 export interface RowsLayout {
   kind: 'list';
   gap: number;
+  /**
+   * Every row's height in pixels, gap included, when the rows are drawn at one fixed height: the
+   * list then places them without measuring any.
+   */
+  rowHeight?: number;
 }
 
 /** Columns of tiles of one width to height ratio, `gap` pixels apart in both directions. */
@@ -343,10 +348,13 @@ export function PagedList<T>({
       </div>
     );
   } else if (host) {
+    const fixedProps =
+      layout.kind === 'list' && layout.rowHeight !== undefined ? { fixedItemHeight: layout.rowHeight } : {};
     list = (
       <Virtuoso
         {...shared(host)}
         {...initialProps}
+        {...fixedProps}
         style={{ '--paged-gap': `${layout.gap}px` } as CSSProperties}
         className="paged-list-rows"
       />
