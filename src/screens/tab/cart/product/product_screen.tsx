@@ -30,6 +30,22 @@ function isTabletWidth(width: number): boolean {
   return !(width < 600);
 }
 
+/** Height of the app bar, the chip row and the divider above the list. */
+const aboveListPx = 56 + 55 + 1;
+/** A row of the list, placed without measuring: the card (112 high), its margins and the gap. */
+const listRowPx = 112 + 8 + 1;
+
+/** How many tiles fill a window of this size below the bar and the chips (at least one row). */
+function firstScreenTiles(width: number, height: number, isListView: boolean, isTablet: boolean): number {
+  const columns = isListView ? 1 : isTablet ? 3 : 2;
+  const gap = isListView ? 1 : isTablet ? 1.5 : 1;
+  const rowPx = isListView
+    ? listRowPx
+    : (width - (columns - 1) * gap) / columns / (isTablet ? 1.0 : 0.8) + gap;
+  const rows = Number.isFinite(rowPx) && rowPx > 0 ? Math.ceil((height - aboveListPx) / rowPx) : 1;
+  return columns * Math.max(1, Number.isFinite(rows) ? rows : 1);
+}
+
 /** The window width, followed as it changes. */
 function useScreenWidth(): number {
   const [width, setWidth] = useState(() => globalThis.innerWidth);
@@ -142,9 +158,9 @@ export function ProductScreen(props: ProductScreenProps) {
     </>
   );
 
-  // The tiles of a phone screen, drawn with the first page before the list has measured itself.
-  const columns = isTablet ? 3 : 2;
-  const firstTiles = state.isListView ? 8 : columns * 4;
+  // The tiles that fill the screen, drawn with the first page before the list has measured itself
+  // (the rows under the app bar and the chips; the rest follow once it has).
+  const firstTiles = firstScreenTiles(width, globalThis.innerHeight, state.isListView, isTablet);
 
   // The tiles are given the settings and the tap, so that none of them subscribes or looks up
   // anything of its own as it enters.
@@ -191,7 +207,7 @@ export function ProductScreen(props: ProductScreenProps) {
         testId={state.isListView ? 'product-rows' : 'product-grid'}
         layout={
           state.isListView
-            ? { kind: 'list', gap: 1 }
+            ? { kind: 'list', gap: 1, rowHeight: listRowPx }
             : isTablet
               ? { kind: 'grid', columns: 3, gap: 1.5, aspectRatio: 1.0 }
               : { kind: 'grid', columns: 2, gap: 1.0, aspectRatio: 0.8 }
