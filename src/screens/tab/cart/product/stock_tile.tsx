@@ -62,6 +62,11 @@ export interface TileSettings {
 export interface StockTileViewProps extends TileSettings {
   stock: Stock;
   onTap: (stock: Stock) => void;
+  /**
+   * The picture is fetched only once the tile comes near the viewport (a grid that is not
+   * windowed); a windowed list draws only the tiles near it and fetches at once.
+   */
+  lazyPicture?: boolean;
 }
 
 const placeholderBehind: CSSProperties = { backgroundImage: `url(${placeholderImagePath})` };
@@ -78,7 +83,7 @@ function pictureShown(event: SyntheticEvent<HTMLImageElement>): void {
  * scrolls and pictures arrive at every frame. A failed picture (or none) shows the placeholder
  * in its place.
  */
-function TilePicture({ url, kind }: { url: string; kind: 'grid' | 'row' }) {
+function TilePicture({ url, kind, lazy }: { url: string; kind: 'grid' | 'row'; lazy?: boolean }) {
   const [failed, setFailed] = useState<string | null>(null);
   const box = `stock-tile-picture stock-tile-picture-${kind}`;
   if (url === '' || failed === url) {
@@ -95,6 +100,7 @@ function TilePicture({ url, kind }: { url: string; kind: 'grid' | 'row' }) {
         key={url}
         src={url}
         alt=""
+        loading={lazy ? 'lazy' : undefined}
         decoding="async"
         draggable={false}
         className="stock-tile-picture-fit stock-tile-picture-loading"
@@ -122,7 +128,7 @@ function TileTexts({ stock, isHidePrice, isHideBalQty }: { stock: Stock } & Tile
 }
 
 /** The grid card of one stock: the picture across the card, then its texts. */
-export function StockGridTileView({ stock, onTap, ...settings }: StockTileViewProps) {
+export function StockGridTileView({ stock, onTap, lazyPicture, ...settings }: StockTileViewProps) {
   // Chooses the current unit (the first, cheapest, when none is chosen) and its price.
   stock.getRefPrice();
   return (
@@ -132,14 +138,14 @@ export function StockGridTileView({ stock, onTap, ...settings }: StockTileViewPr
       data-testid="stock-tile"
       onClick={() => onTap(stock)}
     >
-      <TilePicture url={imageUrl(stock)} kind="grid" />
+      <TilePicture url={imageUrl(stock)} kind="grid" lazy={lazyPicture} />
       <TileTexts stock={stock} {...settings} />
     </button>
   );
 }
 
 /** The list row of one stock: the picture on the left, its texts to the right. */
-export function StockListTileView({ stock, onTap, ...settings }: StockTileViewProps) {
+export function StockListTileView({ stock, onTap, lazyPicture, ...settings }: StockTileViewProps) {
   stock.getRefPrice();
   return (
     <button
@@ -148,7 +154,7 @@ export function StockListTileView({ stock, onTap, ...settings }: StockTileViewPr
       data-testid="stock-tile"
       onClick={() => onTap(stock)}
     >
-      <TilePicture url={imageUrl(stock)} kind="row" />
+      <TilePicture url={imageUrl(stock)} kind="row" lazy={lazyPicture} />
       <TileTexts stock={stock} {...settings} />
     </button>
   );
@@ -168,10 +174,5 @@ function useTileProps({ stock, onTap }: StockTileProps): StockTileViewProps {
 
 /** The grid card of one stock, reading the settings and opening the detail itself. */
 export function StockGridTile(props: StockTileProps) {
-  return <StockGridTileView {...useTileProps(props)} />;
-}
-
-/** The list row of one stock, reading the settings and opening the detail itself. */
-export function StockListTile(props: StockTileProps) {
-  return <StockListTileView {...useTileProps(props)} />;
+  return <StockGridTileView {...useTileProps(props)} lazyPicture />;
 }
