@@ -1,56 +1,51 @@
 // The stock list under load in headless Chromium with the CPU slowed four times: the stand-in
 // serves a catalogue of 5,000 items (20 a page) while a script scrolls the grid to its end. Prints
-// the time from the tap that opens the list to its first tiles on screen, the frame times of a
-// steady fling at the top and at the end, and the number of elements in the document at the end,
-// beside their aims.
+// the time from the tap that opens the list to its first tiles on screen beside the bare Ionic
+// app's page push, the frame times of a steady fling at the top and at the end beside those of a
+// bare react-virtuoso grid of plain tiles over the same items and pictures, flung the same way, and
+// the number of elements in the document at the end, with their aims.
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { startDevServer } from '../devserver/server';
+import type { Browser, Page } from 'playwright-core';
+import { startDevServer, type DevServer } from '../devserver/server';
 import { demoAccount } from '../devserver/demo_settings';
+import { stockPng } from '../devserver/images';
+import { bareGridItems, buildBareGrid } from './support/bare_grid';
 import { buildApp } from './support/builds';
 import { launchBrowser, phoneContext } from './support/browser';
+import { measureCpuSlowdown } from './support/cpu_slowdown';
+import {
+  measurePagePushBaseline,
+  openingCpuSlowdown,
+  openingRecorder,
+  ratioToBaseline,
+  timeOpening,
+  type PagePushBaseline,
+} from './support/page_push_baseline';
 import { whenCutShort } from './support/so_far';
 
-const cpuSlowdown = 4;
+const cpuSlowdown = openingCpuSlowdown;
 const catalogueItems = 5000;
 /** Pixels scrolled at each frame of a fling (about 2,400 px a second), and its length in frames. */
 const pixelsPerFrame = 40;
 const flingFrames = 240;
 const openRuns = 5;
 
-// Marks the tap and the first frame drawn after the first tile entered the document. A plain
-// text, so that the TypeScript runner's helpers do not end up in the page.
-const recorder = `
-  (() => {
-    const marks = {};
-    window.__listMarks = marks;
-    const tapped = (event) => { if (marks.tap === undefined) marks.tap = event.timeStamp; };
-    document.addEventListener('touchstart', tapped, true);
-    document.addEventListener('click', tapped, true);
-    new MutationObserver(() => {
-      if (marks.tap === undefined || marks.tiles !== undefined) return;
-      if (!document.querySelector('[data-testid="product-screen"] [data-testid="stock-tile"]')) return;
-      marks.tiles = -1;
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => { marks.tiles = performance.now(); };
-        channel.port2.postMessage(0);
-      });
-    }).observe(document, { childList: true, subtree: true });
-  })();
-`;
+const opener = '[data-testid="home-feature"]';
+const firstTile = '[data-testid="product-screen"] [data-testid="stock-tile"]';
 
 // The list shown on top, for the scripts below.
 const visibleList = `(() => {
   const pages = document.querySelectorAll('.ion-page:not(.ion-page-hidden) .paged-list-scroll');
   return pages[pages.length - 1];
 })()`;
+const bareScroller = `document.querySelector('[data-virtuoso-scroller]')`;
 
-/** Scrolls the list by a steady step at each frame for `frames` frames; gives the frame intervals. */
-const flingScript = (pixels: number, frames: number) => `
+/** Scrolls `host` by a steady step at each frame for `frames` frames; gives the frame intervals. */
+const flingScript = (host: string, pixels: number, frames: number) => `
   new Promise((resolve) => {
-    const host = ${visibleList};
+    const host = ${host};
     const intervals = [];
     let last = 0;
     const step = (now) => {
@@ -92,99 +87,193 @@ function median(values: number[]): number {
   return quantile(values, 0.5);
 }
 
+function mean(values: number[]): number {
+  return values.reduce((sum, value) => sum + value, 0) / values.length;
+}
+
+/**
+ * Draws every stock picture on the stand-in before anything is timed, so that neither list waits
+ * for the stand-in to draw a picture the first time it is asked for (it keeps what it drew).
+ */
+function drawPicturesAhead(server: DevServer): void {
+  const paths = server.db().prepare("SELECT img_path FROM stock_img WHERE img_path <> ''").all() as {
+    img_path: string;
+  }[];
+  for (const { img_path: picture } of paths) {
+    const match = /^stock\/([A-Za-z0-9_-]+)-(\d{1,2})\.svg$/.exec(picture);
+    if (match) stockPng(match[1]!, Number(match[2]));
+  }
+}
+
+/**
+ * Waits until what the screen shows has settled (its pictures in, no page on its way) and a
+ * second more, so that a fling starts from a still screen whatever the machine's speed.
+ */
+async function settled(page: Page, host: string): Promise<void> {
+  await page.waitForFunction(`(() => {
+    const host = ${host};
+    if (!host) return false;
+    const loading = host.querySelector('[data-testid="paged-list-next-loading"]');
+    return !loading && [...host.querySelectorAll('img')].every((img) => img.complete);
+  })()`);
+  await page.waitForTimeout(1000);
+}
+
+/** Signs the demo buyer in and waits until the home tab has done its own work. */
+async function signedIn(page: Page): Promise<void> {
+  const account = demoAccount('buyer@velmora.test');
+  // The home tab loads the stock list's code once it is idle: a shopper who looks at the tab
+  // before tapping finds it loaded, and so does every opening timed here.
+  const listCode = page.waitForResponse((response) => /\/product_screen-[^/]*\.js$/.test(response.url()));
+  await page.goto('/');
+  const signIn = page.getByTestId('sign-in-screen');
+  await signIn.waitFor();
+  await signIn.getByLabel('Email', { exact: true }).fill(account.email);
+  await signIn.getByLabel('Password', { exact: true }).fill(account.password);
+  await signIn.getByRole('button', { name: 'Sign in', exact: true }).tap();
+  await page
+    .getByTestId('home-screen')
+    .getByTestId('home-suggestions')
+    .getByTestId('stock-tile')
+    .first()
+    .waitFor();
+  await listCode;
+  await page.waitForTimeout(1000);
+}
+
+interface Fling {
+  frames: number[];
+}
+
+function flingFigures(frames: number[]) {
+  return { p95: quantile(frames, 0.95), median: median(frames), mean: mean(frames) };
+}
+
+/** The bare grid over the same items: a fling at the top, a jump to the end, a fling back up. */
+async function bareFling(browser: Browser, server: DevServer, appServer: DevServer): Promise<Fling> {
+  const context = await browser.newContext({ ...phoneContext, baseURL: server.url });
+  try {
+    const page = await context.newPage();
+    const items = bareGridItems(appServer, `${server.url}storage/`);
+    await page.addInitScript({ content: `window.__bareGridItems = ${JSON.stringify(items)};` });
+    await page.goto('/');
+    await page.locator('.tile').first().waitFor();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await settled(page, bareScroller);
+    const first = (await page.evaluate(flingScript(bareScroller, pixelsPerFrame, flingFrames))) as number[];
+    await page.evaluate(`(() => { const host = ${bareScroller}; host.scrollTop = host.scrollHeight; })()`);
+    await settled(page, bareScroller);
+    const last = (await page.evaluate(flingScript(bareScroller, -pixelsPerFrame, flingFrames))) as number[];
+    return { frames: [...first, ...last] };
+  } finally {
+    await context.close();
+  }
+}
+
+const ms = (value: number) => `${value.toFixed(1).padStart(7)} ms`;
+
+function reportOpenings(openTimes: number[], baseline: PagePushBaseline | undefined): void {
+  if (openTimes.length === 0) {
+    console.log('  (no opening had finished)');
+    return;
+  }
+  const middle = median(openTimes);
+  const beside = baseline ? `; ${ratioToBaseline(middle, baseline)}` : '';
+  console.log(
+    `  "Product List" tap to first tiles:    median ${ms(middle)}   (aim ≤ 300 ms; ${openTimes.length} openings: ${openTimes.map((t) => t.toFixed(0)).join(', ')} ms${beside})`,
+  );
+}
+
 export async function run(): Promise<void> {
   const appDir = buildApp();
+  const bareDir = await buildBareGrid();
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'bench-stock-list-'));
   // Photo-like raster pictures, as a real server sends them (the stand-in draws SVG otherwise).
   const server = await startDevServer({ appDir, port: 0, testMode: true, dataDir, stockPictures: 'png' });
+  const bareServer = await startDevServer({
+    appDir: bareDir,
+    port: 0,
+    dataDir: path.join(dataDir, 'bare'),
+    stockPictures: 'png',
+  });
   const browser = await launchBrowser();
+  const openTimes: number[] = [];
+  let baseline: PagePushBaseline | undefined;
+  const dropReport = whenCutShort(() => {
+    reportOpenings(openTimes, baseline);
+    console.log('  (the scroll was not measured)');
+  });
   try {
     const items = server.control.growCatalogue(catalogueItems).items;
+    drawPicturesAhead(server);
+    const slowdownBefore = await measureCpuSlowdown(browser, cpuSlowdown);
+    baseline = await measurePagePushBaseline(browser);
+
     const context = await browser.newContext({ ...phoneContext, baseURL: server.url });
     const page = await context.newPage();
-    await page.addInitScript({ content: recorder });
+    await page.addInitScript({ content: openingRecorder(opener, firstTile) });
     let pageRequests = 0;
     page.on('request', (request) => {
       if (request.url().includes('/api/stock_list_pagination')) pageRequests += 1;
     });
-    const account = demoAccount('buyer@velmora.test');
-    await page.goto('/');
-    const signIn = page.getByTestId('sign-in-screen');
-    await signIn.waitFor();
-    await signIn.getByLabel('Email', { exact: true }).fill(account.email);
-    await signIn.getByLabel('Password', { exact: true }).fill(account.password);
-    await signIn.getByRole('button', { name: 'Sign in', exact: true }).tap();
-    await page.getByTestId('tab-main-screen').waitFor();
+    await signedIn(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
 
     // The home tab's way to the list ("Product List"; "Products" in its first form).
-    const opener = page
+    const openButton = page
       .getByTestId('home-screen')
       .getByRole('button', { name: /^(Product List|Products)$/ })
       .first();
-    const openTimes: number[] = [];
-    const dropReport = whenCutShort(() => {
-      if (openTimes.length === 0) console.log('  (no opening had finished)');
-      else {
-        console.log(
-          `  "Product List" tap to first tiles: median ${median(openTimes).toFixed(1)} ms of ${openTimes.length} openings (aim ≤ 300 ms); the scroll was not measured`,
-        );
-      }
-    });
     for (let run = 0; run < openRuns; run += 1) {
-      await page.evaluate(() => {
-        const marks = (window as unknown as { __listMarks: Record<string, number | undefined> }).__listMarks;
-        marks.tap = undefined;
-        marks.tiles = undefined;
-      });
-      await opener.tap();
-      await page.waitForFunction(() => {
-        const marks = (window as unknown as { __listMarks: Record<string, number | undefined> }).__listMarks;
-        return (marks.tiles ?? -1) > 0;
-      });
-      openTimes.push(
-        await page.evaluate(() => {
-          const marks = (window as unknown as { __listMarks: { tap: number; tiles: number } }).__listMarks;
-          return marks.tiles - marks.tap;
-        }),
-      );
+      openTimes.push(await timeOpening(page, () => openButton.tap()));
       // The last opening stays for the scroll; the others go back to the home tab.
       if (run < openRuns - 1) {
         await page.goBack();
-        await page.waitForFunction(() => !document.querySelector('[data-testid="product-screen"]'));
+        await page.locator('[data-testid="product-screen"]').waitFor({ state: 'detached' });
+        await page.waitForTimeout(500);
       }
     }
 
     // A fling through the first pages (they load as it goes), then on to the end of the 5,000
-    // items, and a fling back up from there.
-    const first = (await page.evaluate(flingScript(pixelsPerFrame, flingFrames))) as number[];
+    // items, and a fling back up from there; each from a settled screen.
+    await settled(page, visibleList);
+    const first = (await page.evaluate(flingScript(visibleList, pixelsPerFrame, flingFrames))) as number[];
     const end = (await page.evaluate(toTheEnd)) as { ended: boolean; seconds: number };
+    await settled(page, visibleList);
     const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
-    const tiles = await page.locator('[data-testid="stock-tile"]').count();
-    const last = (await page.evaluate(flingScript(-pixelsPerFrame, flingFrames))) as number[];
-    const frames = [...first, ...last];
+    const tiles = await page.locator('[data-testid="product-screen"] [data-testid="stock-tile"]').count();
+    const last = (await page.evaluate(flingScript(visibleList, -pixelsPerFrame, flingFrames))) as number[];
+    await context.close();
+    const ours = flingFigures([...first, ...last]);
+    const bare = flingFigures((await bareFling(browser, bareServer, server)).frames);
+    const slowdownAfter = await measureCpuSlowdown(browser, cpuSlowdown);
+
     dropReport();
-    const ms = (value: number) => `${value.toFixed(1).padStart(7)} ms`;
     console.log(
       `\nStock list, CPU slowed ${cpuSlowdown}×, ${items} items in the catalogue (20 a page), PNG pictures:`,
     );
+    reportOpenings(openTimes, baseline);
     console.log(
-      `  "Product List" tap to first tiles:    median ${ms(median(openTimes))}   (aim ≤ 300 ms; ${openRuns} openings, the first ${openTimes[0]!.toFixed(0)} ms)`,
+      `  scroll frame time:                    p95 ${ms(ours.p95)}   (aim ≤ 16.7 ms; median ${ours.median.toFixed(1)}, mean ${ours.mean.toFixed(1)} ms; flings of ${flingFrames} frames at ${pixelsPerFrame} px a frame, at the top and at the end)`,
     );
     console.log(
-      `  scroll frame time:                    p95 ${ms(quantile(frames, 0.95))}   (aim ≤ 16.7 ms; median ${median(frames).toFixed(1)} ms; flings of ${flingFrames} frames at ${pixelsPerFrame} px a frame, at the top and at the end)`,
+      `  bare react-virtuoso grid, same fling: p95 ${ms(bare.p95)}   (median ${bare.median.toFixed(1)}, mean ${bare.mean.toFixed(1)} ms); ours / bare: p95 ${(ours.p95 / bare.p95).toFixed(2)}×, mean ${(ours.mean / bare.mean).toFixed(2)}×`,
     );
     console.log(
       `  elements in the document at the end: ${String(elements).padStart(6)}        (aim < 1,500; ${tiles} tiles drawn)`,
     );
     console.log(
+      `  the ${cpuSlowdown}× throttle measured ${slowdownBefore.toFixed(1)}× slower before and ${slowdownAfter.toFixed(1)}× after (a fixed script, throttled and not; it follows the machine's load, hence the ratios beside the figures)`,
+    );
+    console.log(
       `  to the end of the list in ${end.seconds.toFixed(1)} s with ${pageRequests} page requests in all${end.ended ? '' : ' (the list had not ended)'}`,
     );
-    await context.close();
   } finally {
     await browser.close();
     await server.close();
+    await bareServer.close();
     await rm(dataDir, { recursive: true, force: true });
   }
 }

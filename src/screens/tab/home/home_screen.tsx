@@ -55,6 +55,22 @@ function BannerCarousel({ pictures, isTablet }: { pictures: readonly string[]; i
   // A new list of pictures starts again at its first.
   const [shown, setShown] = useState({ key, index: 0 });
   const index = shown.key === key ? shown.index : 0;
+
+  // A covered or unselected page is not displayed: its carousel stands still meanwhile, so that
+  // the timer of its advance (a callback at every frame) takes nothing from the page over it.
+  useEffect(() => {
+    const page = swiper?.el?.closest('.ion-page');
+    if (!swiper || !page || typeof IntersectionObserver !== 'function') return undefined;
+    const watch = new IntersectionObserver((entries) => {
+      if (swiper.destroyed || !swiper.autoplay) return;
+      const displayed = entries.some((entry) => entry.isIntersecting);
+      if (displayed && !swiper.autoplay.running) swiper.autoplay.start();
+      else if (!displayed && swiper.autoplay.running) swiper.autoplay.stop();
+    });
+    watch.observe(page);
+    return () => watch.disconnect();
+  }, [swiper]);
+
   return (
     <div className="home-banners" data-testid="home-banners" style={{ height: isTablet ? 250 : 220 }}>
       <Swiper

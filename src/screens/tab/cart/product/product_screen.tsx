@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { AppBar } from '../../../../components/app_bar';
 import { useLocale } from '../../../../components/localization';
 import { NoResultsPanel, PagedList } from '../../../../components/paged_list/paged_list';
-import { useCartService } from '../../../../components/services';
+import { useCartService, useSettingProvider } from '../../../../components/services';
 import { useNotifier } from '../../../../components/use_notifier';
 import type { Stock } from '../../../../models/stock';
 import type { StockFilter } from '../../../../models/stock_filter';
@@ -19,7 +19,7 @@ import { CustomSearchDelegate } from './custom_search_delegate';
 import { FavouriteScreen } from './favourite_screen';
 import { GroupScreen } from './group_screen';
 import { ProductScreenState, type ProductScreenProps } from './product_screen_controller';
-import { StockGridTile, StockListTile } from './stock_tile';
+import { openProductDetail, StockGridTileView, StockListTileView } from './stock_tile';
 
 import './product_screen.css';
 
@@ -28,6 +28,22 @@ export type { ProductScreenProps } from './product_screen_controller';
 /** A screen 600 wide or wider, or of a width that is not a number, is a tablet. */
 function isTabletWidth(width: number): boolean {
   return !(width < 600);
+}
+
+/** Height of the app bar, the chip row and the divider above the list. */
+const aboveListPx = 56 + 55 + 1;
+/** A row of the list, placed without measuring: the card (112 high), its margins and the gap. */
+const listRowPx = 112 + 8 + 1;
+
+/** How many tiles fill a window of this size below the bar and the chips (at least one row). */
+function firstScreenTiles(width: number, height: number, isListView: boolean, isTablet: boolean): number {
+  const columns = isListView ? 1 : isTablet ? 3 : 2;
+  const gap = isListView ? 1 : isTablet ? 1.5 : 1;
+  const rowPx = isListView
+    ? listRowPx
+    : (width - (columns - 1) * gap) / columns / (isTablet ? 1.0 : 0.8) + gap;
+  const rows = Number.isFinite(rowPx) && rowPx > 0 ? Math.ceil((height - aboveListPx) / rowPx) : 1;
+  return columns * Math.max(1, Number.isFinite(rows) ? rows : 1);
 }
 
 /** The window width, followed as it changes. */
@@ -72,6 +88,7 @@ export function ProductScreen(props: ProductScreenProps) {
   const navigator = useNavigator();
   useLocale();
   const cartService = useCartService();
+  const settings = useSettingProvider();
   const width = useScreenWidth();
   const isTablet = isTabletWidth(width);
 
@@ -96,6 +113,7 @@ export function ProductScreen(props: ProductScreenProps) {
   );
   useNotifier(state);
   useEffect(() => () => state.dispose(), [state]);
+  const [openDetail] = useState(() => (stock: Stock) => openProductDetail(navigator, stock));
 
   // Right after the first frame: the picker or the search page that the opener asked for.
   useEffect(() => {
@@ -140,12 +158,23 @@ export function ProductScreen(props: ProductScreenProps) {
     </>
   );
 
-  // The tiles of a phone screen, drawn with the first page before the list has measured itself.
-  const columns = isTablet ? 3 : 2;
-  const firstTiles = state.isListView ? 8 : columns * 4;
+  // The tiles that fill the screen, drawn with the first page before the list has measured itself
+  // (the rows under the app bar and the chips; the rest follow once it has).
+  const firstTiles = firstScreenTiles(width, globalThis.innerHeight, state.isListView, isTablet);
 
+  // The tiles are given the settings and the tap, so that none of them subscribes or looks up
+  // anything of its own as it enters.
+  const tile = {
+    onTap: openDetail,
+    isHidePrice: settings.isHidePrice,
+    isHideBalQty: settings.isHideBalQty,
+  };
   const renderItem = (stock: Stock) =>
-    state.isListView ? <StockListTile stock={stock} /> : <StockGridTile stock={stock} />;
+    state.isListView ? (
+      <StockListTileView stock={stock} {...tile} />
+    ) : (
+      <StockGridTileView stock={stock} {...tile} />
+    );
 
   return (
     <IonPage data-testid="product-screen">
@@ -178,7 +207,7 @@ export function ProductScreen(props: ProductScreenProps) {
         testId={state.isListView ? 'product-rows' : 'product-grid'}
         layout={
           state.isListView
-            ? { kind: 'list', gap: 1 }
+            ? { kind: 'list', gap: 1, rowHeight: listRowPx }
             : isTablet
               ? { kind: 'grid', columns: 3, gap: 1.5, aspectRatio: 1.0 }
               : { kind: 'grid', columns: 2, gap: 1.0, aspectRatio: 0.8 }

@@ -1,5 +1,6 @@
+import { useState, type CSSProperties, type SyntheticEvent } from 'react';
 import { useSettingProvider } from '../../../../components/services';
-import { StockImageView } from '../../../../components/stock_image_view';
+import { placeholderImagePath } from '../../../../components/ui_style';
 import type { Stock } from '../../../../models/stock';
 import type { NavigatorState } from '../../../../navigation/navigator_state';
 import { useNavigator } from '../../../../navigation/context';
@@ -51,34 +52,74 @@ export interface StockTileProps {
   onTap?: (stock: Stock) => void;
 }
 
-function useTile({ stock, onTap }: StockTileProps) {
-  const navigator = useNavigator();
-  const settings = useSettingProvider();
-  // Chooses the current unit (the first, cheapest, when none is chosen) and its price.
-  stock.getRefPrice();
-  return {
-    tap: () => (onTap ? onTap(stock) : openProductDetail(navigator, stock)),
-    url: imageUrl(stock),
-    price: stockPriceText(stock, settings.isHidePrice),
-    balance: stockBalance(stock, settings.isHideBalQty),
-  };
+/** What a tile needs of the customer-group settings. */
+export interface TileSettings {
+  isHidePrice: boolean;
+  isHideBalQty: boolean;
 }
 
-function TileTexts({
-  stock,
-  price,
-  balance,
-}: {
+/** A tile drawn from what its list gives it: no subscription or lookup of its own. */
+export interface StockTileViewProps extends TileSettings {
   stock: Stock;
-  price: string;
-  balance: ReturnType<typeof stockBalance>;
-}) {
+  onTap: (stock: Stock) => void;
+  /**
+   * The picture is fetched only once the tile comes near the viewport (a grid that is not
+   * windowed); a windowed list draws only the tiles near it and fetches at once.
+   */
+  lazyPicture?: boolean;
+}
+
+const placeholderBehind: CSSProperties = { backgroundImage: `url(${placeholderImagePath})` };
+
+/** The picture has come: its placeholder goes, its corners round (the class outranks the style). */
+function pictureShown(event: SyntheticEvent<HTMLImageElement>): void {
+  event.currentTarget.classList.replace('stock-tile-picture-loading', 'stock-tile-picture-loaded');
+}
+
+/**
+ * The picture of a tile in its fixed box, decoded off the main thread. While it loads, the
+ * placeholder is the picture's own background; its arrival changes one class of its element
+ * and nothing else (no drawing of the tile again, nothing moves), which matters while a list
+ * scrolls and pictures arrive at every frame. A failed picture (or none) shows the placeholder
+ * in its place.
+ */
+function TilePicture({ url, kind, lazy }: { url: string; kind: 'grid' | 'row'; lazy?: boolean }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const box = `stock-tile-picture stock-tile-picture-${kind}`;
+  if (url === '' || failed === url) {
+    return (
+      <span className={box} data-testid="stock-image-placeholder">
+        <img src={placeholderImagePath} alt="" className="stock-tile-picture-fit" draggable={false} />
+      </span>
+    );
+  }
+  return (
+    <span className={box}>
+      <img
+        // A new picture is a new element, which starts with its placeholder again.
+        key={url}
+        src={url}
+        alt=""
+        loading={lazy ? 'lazy' : undefined}
+        decoding="async"
+        draggable={false}
+        className="stock-tile-picture-fit stock-tile-picture-loading"
+        style={placeholderBehind}
+        onLoad={pictureShown}
+        onError={() => setFailed(url)}
+      />
+    </span>
+  );
+}
+
+function TileTexts({ stock, isHidePrice, isHideBalQty }: { stock: Stock } & TileSettings) {
+  const balance = stockBalance(stock, isHideBalQty);
   return (
     <div className="stock-tile-texts">
       <div className="stock-tile-title">{stockTitle(stock)}</div>
       <div className="stock-tile-code">{stock.stock_code ?? ''}</div>
       <div className="stock-tile-price-row">
-        <span className="stock-tile-price">{price}</span>
+        <span className="stock-tile-price">{stockPriceText(stock, isHidePrice)}</span>
         <span className="stock-tile-uom">{stock.uom ?? ''}</span>
       </div>
       <div className={`stock-tile-balance stock-tile-balance-${balance.tone}`}>{balance.text}</div>
@@ -87,32 +128,51 @@ function TileTexts({
 }
 
 /** The grid card of one stock: the picture across the card, then its texts. */
-export function StockGridTile(props: StockTileProps) {
-  const { tap, url, price, balance } = useTile(props);
-  const { stock } = props;
+export function StockGridTileView({ stock, onTap, lazyPicture, ...settings }: StockTileViewProps) {
+  // Chooses the current unit (the first, cheapest, when none is chosen) and its price.
+  stock.getRefPrice();
   return (
-    <button type="button" className="stock-tile stock-tile-grid" data-testid="stock-tile" onClick={tap}>
-      <StockImageView
-        url={url}
-        isEmptyImg={url === ''}
-        size={120}
-        width="100%"
-        height={120}
-        whileLoading="placeholder"
-      />
-      <TileTexts stock={stock} price={price} balance={balance} />
+    <button
+      type="button"
+      className="stock-tile stock-tile-grid"
+      data-testid="stock-tile"
+      onClick={() => onTap(stock)}
+    >
+      <TilePicture url={imageUrl(stock)} kind="grid" lazy={lazyPicture} />
+      <TileTexts stock={stock} {...settings} />
     </button>
   );
 }
 
 /** The list row of one stock: the picture on the left, its texts to the right. */
-export function StockListTile(props: StockTileProps) {
-  const { tap, url, price, balance } = useTile(props);
-  const { stock } = props;
+export function StockListTileView({ stock, onTap, lazyPicture, ...settings }: StockTileViewProps) {
+  stock.getRefPrice();
   return (
-    <button type="button" className="stock-tile stock-tile-row" data-testid="stock-tile" onClick={tap}>
-      <StockImageView url={url} isEmptyImg={url === ''} size={100} whileLoading="placeholder" />
-      <TileTexts stock={stock} price={price} balance={balance} />
+    <button
+      type="button"
+      className="stock-tile stock-tile-row"
+      data-testid="stock-tile"
+      onClick={() => onTap(stock)}
+    >
+      <TilePicture url={imageUrl(stock)} kind="row" lazy={lazyPicture} />
+      <TileTexts stock={stock} {...settings} />
     </button>
   );
+}
+
+/** The settings and the tap of a tile that is not given them by a list. */
+function useTileProps({ stock, onTap }: StockTileProps): StockTileViewProps {
+  const navigator = useNavigator();
+  const settings = useSettingProvider();
+  return {
+    stock,
+    onTap: onTap ?? ((tapped) => openProductDetail(navigator, tapped)),
+    isHidePrice: settings.isHidePrice,
+    isHideBalQty: settings.isHideBalQty,
+  };
+}
+
+/** The grid card of one stock, reading the settings and opening the detail itself. */
+export function StockGridTile(props: StockTileProps) {
+  return <StockGridTileView {...useTileProps(props)} lazyPicture />;
 }
