@@ -1,9 +1,10 @@
 // The screens that the app loads on demand, each from its own module, so that the JavaScript
 // loaded before the first screen stays small: the one list of their importers, by the name each
 // module exports its screen under. Only the app's start (main.tsx) and the tests' set-up import
-// it, to bind the screens of lazy_screens.ts to it; everything else opens these screens through
-// lazy_screens.ts, which knows this list by its type alone, so that no import runs back from a
-// screen to the screens it is opened from.
+// it, dynamically, to bind the screens of lazy_screens.ts and tab_lazy_screens.ts to it (it is
+// loaded with the first of them to load); everything else opens these screens through those two
+// files, which know this list by its type alone, so that no import runs back from a screen to
+// the screens it is opened from.
 
 export const screenLoaders = {
   SplashScreen: () => import('../screens/splash_screen'),
