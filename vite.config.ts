@@ -32,9 +32,11 @@ function packagedDatabase(): Plugin {
 // Chromium (and so the Android web view) compiles every function of a script that starts with
 // this comment as the script loads, rather than each function at its first call. The chunks of
 // the screens whose code is loaded ahead of their opening carry it, so that a first opening does
-// not wait for the compiler: "My Orders" and the paged list it shows its orders in.
+// not wait for the compiler: "My Orders" (with its rows' parts, in a chunk of their own as the
+// order's screen shares them) and the paged list it shows its orders in.
 const compiledAheadModules = [
   '/src/screens/tab/account/order_history/order_history_screen.tsx',
+  '/src/screens/tab/account/order_history/history_parts.tsx',
   '/node_modules/react-virtuoso/',
 ];
 const compileAheadHint = '//# allFunctionsCalledOnLoad\n';

@@ -2,9 +2,10 @@ import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { LocalizationRoot } from './components/localization';
-import { createAppNavigator, MyApp } from './my_app';
+import { createAppNavigator, MyApp } from './app/my_app';
 import { setStartUpSteps } from './screens/landing_start_up';
-import { prefetchFollowingScreens } from './navigation/lazy_screens';
+import { prefetchFollowingScreens } from './app/lazy_screens';
+import { bindScreenLoaders } from './app/screen_binding';
 import { installRuntimePlatform } from './platform/install';
 import { platform } from './platform/registry';
 import { appLockName, holdLock } from './platform/web/web_locks';
@@ -61,6 +62,7 @@ async function platformSteps(): Promise<boolean> {
 export async function main(): Promise<void> {
   // The page stack handles the back actions itself.
   setupIonicReact({ mode: 'md', hardwareBackButton: false });
+  bindScreenLoaders(() => import('./app/screen_loaders'));
   await step('installing the platform', installRuntimePlatform);
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
@@ -70,7 +72,7 @@ export async function main(): Promise<void> {
 
   const navigator = createAppNavigator();
   if (import.meta.env.APP_E2E === '1')
-    (await import('./components/e2e_test_handle')).installTestHandle(navigator);
+    (await import('./test_support/e2e_test_handle')).installTestHandle(navigator);
 
   const root = createRoot(container);
   root.render(

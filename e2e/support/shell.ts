@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core';
 import { demoAccount } from '../../devserver/demo_settings';
-import type { AppTestHandle } from '../../src/components/e2e_test_handle';
+import type { AppTestHandle } from '../../src/test_support/e2e_test_handle';
 import type { AppUnderTest } from './app';
 
 /**
@@ -28,7 +28,7 @@ type HandleMethod = keyof AppTestHandle;
 /**
  * Calls the e2e build's test handle: it stands in for what other screens drive in the full app.
  * The handle holds each step's promise until it settles and fails a step that does not settle
- * in time with a message naming it (src/components/e2e_step_guard.ts).
+ * in time with a message naming it (src/test_support/e2e_step_guard.ts).
  */
 export async function drive<M extends HandleMethod>(
   app: AppUnderTest,

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 import { useNavigator } from '../navigation/context';
-import { ProductScreen } from '../navigation/lazy_screens';
+import { ProductScreen } from '../app/lazy_screens';
 import { pageRoute } from '../navigation/route';
 import { i18n } from '../utils/translations/string_localization';
 import { typewriterFrames } from './typewriter';

@@ -1,5 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../devserver/test_helpers';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overrideBuildSettings } from '../data/build_settings';
 import { PrefKeys } from '../data/pref_keys';
 import { DatabaseHelper } from '../database/db_helper';
@@ -8,8 +7,8 @@ import { FixedAppInfo, installTestPlatform } from '../platform/node/test_platfor
 import type { MemorySecureStore } from '../platform/memory';
 import type { Assets, ConnectionKind, HttpRequest, PlatformName } from '../platform/ports';
 import { installPlatform, platform } from '../platform/registry';
-import { FetchHttp } from '../platform/web/http';
 import { UrlRemoteConfig } from '../platform/web/remote_config';
+import { withStandInServer } from '../test_support/stand_in_server';
 import { SharedPreferences } from '../utils/preferences/shared_preferences';
 import { SettingProvider } from '../utils/providers/setting_provider';
 import { CartService } from '../utils/services/cart_service';
@@ -22,7 +21,10 @@ import {
   type LandingHost,
 } from './landing_controller';
 
-let server: TestServer;
+const server = withStandInServer({
+  testPlatform: false,
+  settings: (url) => ({ remoteConfigUrl: `${url}remote-config.json` }),
+});
 let connection: ConnectionKind;
 let secureStore: MemorySecureStore;
 let log: ReturnType<typeof vi.spyOn>;
@@ -70,7 +72,6 @@ function install(options: { version?: string; platform?: PlatformName; assets?: 
   vi.spyOn(appInfo, 'platform').mockReturnValue((options.platform ?? 'web') as 'web');
   installPlatform({
     appInfo,
-    http: new FetchHttp(),
     connectivity: { current: async () => connection },
     firebase: { initialize: async () => undefined },
     remoteConfig: new UrlRemoteConfig(),
@@ -112,20 +113,10 @@ async function runGate(): Promise<{ gate: LandingController; calls: string[] }> 
   return { gate, calls };
 }
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  await server.control.reset();
+beforeEach(() => {
   connection = 'wifi';
   launched = [];
   canOpen = true;
-  overrideBuildSettings({ serverRootUrl: server.url, remoteConfigUrl: `${server.url}remote-config.json` });
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 

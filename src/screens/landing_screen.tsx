@@ -9,7 +9,7 @@ import { useNotifier } from '../components/use_notifier';
 import { useNavigator, useWillPop } from '../navigation/context';
 import type { NavigatorState } from '../navigation/navigator_state';
 import type { LazyScreen } from '../navigation/lazy_screen';
-import { SignInScreen, TabMainScreen } from '../navigation/lazy_screens';
+import { SignInScreen, TabMainScreen } from '../app/lazy_screens';
 import { moduleLoader, reloadForFailedImport } from '../platform/web/module_loader';
 import { noRoute, pageRoute } from '../navigation/route';
 import { ChangeNotifier } from '../utils/change_notifier';

@@ -1,11 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   demoClient,
   demoFacebookAccessToken,
   demoFacebookAccountPassword,
   demoFacebookProfile,
 } from '../../../devserver/demo_settings';
-import { startTestServer, type TestServer } from '../../../devserver/test_helpers';
 import { buildSettings, overrideBuildSettings } from '../../data/build_settings';
 import { PrefKeys } from '../../data/pref_keys';
 import type { MemorySecureStore } from '../../platform/memory';
@@ -17,7 +16,7 @@ import {
   type HttpResponse,
 } from '../../platform/ports';
 import { installPlatform, platform } from '../../platform/registry';
-import { FetchHttp } from '../../platform/web/http';
+import { withStandInServer } from '../../test_support/stand_in_server';
 import { SharedPreferences } from '../../utils/preferences/shared_preferences';
 import { somethingWentWrong } from './form_host';
 import {
@@ -414,20 +413,9 @@ describe('sign-in with Facebook', () => {
 });
 
 describe('against the stand-in server', () => {
-  let server: TestServer;
-
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-
-  afterAll(async () => {
-    await server.close();
-  });
-
-  beforeEach(async () => {
-    await server.control.reset();
-    installPlatform({ http: new FetchHttp() });
-    overrideBuildSettings({ serverRootUrl: server.url, facebookGraphUrl: `${server.url}graph/` });
+  const server = withStandInServer({
+    testPlatform: false,
+    settings: (url) => ({ facebookGraphUrl: `${url}graph/` }),
   });
 
   it('signs in with e-mail and password', async () => {

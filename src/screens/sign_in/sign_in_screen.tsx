@@ -5,7 +5,6 @@ import { AlertDialog } from '../../components/alert_dialog';
 import { DefaultButton } from '../../components/default_button';
 import { showDialog } from '../../components/dialogs';
 import { FormError } from '../../components/form_error';
-import { NoAccountText } from '../../components/no_account_text';
 import { useNotifier } from '../../components/use_notifier';
 import { useNavigator } from '../../navigation/context';
 import { RouteLeadingButton } from '../../navigation/leading_button';
@@ -16,6 +15,7 @@ import { LandingScreen } from '../landing_screen';
 import { ResetPasswordScreen } from '../reset/reset_password_screen';
 import { FBButton } from './fb_button';
 import { formHost, messageContent, showAnswerDialog } from './form_host_react';
+import { NoAccountText } from './no_account_text';
 import { SignFormController } from './sign_form_controller';
 import { PasswordField, SignField } from './sign_field';
 

@@ -1,10 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../../devserver/test_helpers';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { overrideBuildSettings } from '../../data/build_settings';
 import { installTestPlatform } from '../../platform/node/test_platform';
 import { NetworkError, type HttpRequest, type HttpResponse } from '../../platform/ports';
 import { installPlatform } from '../../platform/registry';
-import { FetchHttp } from '../../platform/web/http';
+import { withStandInServer } from '../../test_support/stand_in_server';
 import { SharedPreferences } from '../../utils/preferences/shared_preferences';
 import { somethingWentWrong } from '../sign_in/form_host';
 import {
@@ -178,17 +177,9 @@ describe('registration', () => {
 });
 
 describe('against the stand-in server', () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(async () => {
-    await server.close();
-  });
+  withStandInServer({ testPlatform: false });
 
   it('registers a new account, and refuses the same address twice', async () => {
-    installPlatform({ http: new FetchHttp() });
-    overrideBuildSettings({ serverRootUrl: server.url });
     const values = { ...good, email: 'new.user@velmora.test' };
     const first = recordingHost();
     await filled(first.host, values).submit();

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { renderInDom, settle, type Rendered } from '../../components/dom_harness';
 import { LocalizationRoot } from '../../components/localization';
 import { NavigatorState } from '../../navigation/navigator_state';
@@ -12,6 +12,12 @@ import { Trans } from '../../models/trans';
 import { TransDetail } from '../../models/trans_detail';
 import { CartService } from '../../utils/services/cart_service';
 import { TabMainScreen } from './tabmain_screen';
+
+// Once idle, the home page loads "My Orders" ahead, which sets up Ionic's sideways pages; they
+// scroll as they start, and jsdom has no scrolling.
+beforeAll(() => {
+  if (typeof Element.prototype.scrollTo !== 'function') Element.prototype.scrollTo = () => undefined;
+});
 
 let rendered: Rendered | undefined;
 let navigator: NavigatorState;

@@ -1,7 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../../devserver/test_helpers';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FaultRequest } from '../../../devserver/control';
-import { overrideBuildSettings } from '../../data/build_settings';
 import { imageStorageUrl } from '../../data/image_storage';
 import { PrefKeys } from '../../data/pref_keys';
 import { DatabaseHelper } from '../../database/db_helper';
@@ -13,6 +11,7 @@ import { StockData } from '../../models/stock_data';
 import { Trans } from '../../models/trans';
 import { TransHistoryData } from '../../models/trans_history_data';
 import { installTestPlatform } from '../../platform/node/test_platform';
+import { withStandInServer } from '../../test_support/stand_in_server';
 import type { MemoryPreferences } from '../../platform/memory';
 import type { Http, HttpResponse } from '../../platform/ports';
 import { installPlatform } from '../../platform/registry';
@@ -22,23 +21,12 @@ import { SharedPreferences } from '../preferences/shared_preferences';
 import { ApiService, networkErrorText, otherErrorText } from './api_service';
 import { CartService } from './cart_service';
 
-let server: TestServer;
+const server = withStandInServer({ testPlatform: false });
 let preferences: MemoryPreferences;
 let log: { mock: { calls: unknown[][] }; mockClear(): void; mockRestore(): void };
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  await server.control.reset();
+beforeEach(() => {
   ({ preferences } = installTestPlatform());
-  installPlatform({ http: new FetchHttp() });
-  overrideBuildSettings({ serverRootUrl: server.url });
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 

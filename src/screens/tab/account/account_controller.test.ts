@@ -1,6 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../../../devserver/test_helpers';
-import { overrideBuildSettings } from '../../../data/build_settings';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrefKeys } from '../../../data/pref_keys';
 import { DatabaseHelper } from '../../../database/db_helper';
 import type { MemorySecureStore } from '../../../platform/memory';
@@ -8,7 +6,7 @@ import { MemoryDatabaseFiles } from '../../../platform/node/database_files';
 import { FixedAppInfo, installTestPlatform } from '../../../platform/node/test_platform';
 import type { PlatformName } from '../../../platform/ports';
 import { installPlatform } from '../../../platform/registry';
-import { FetchHttp } from '../../../platform/web/http';
+import { withStandInServer } from '../../../test_support/stand_in_server';
 import { SharedPreferences } from '../../../utils/preferences/shared_preferences';
 import { AppProvider } from '../../../utils/providers/app_provider';
 import { SettingProvider } from '../../../utils/providers/setting_provider';
@@ -17,7 +15,7 @@ import { CartService } from '../../../utils/services/cart_service';
 import { LocaleController } from '../../../utils/translations/locale_controller';
 import { AccountController, languageName, signOutDelayMs, signOutFailedText } from './account_controller';
 
-let server: TestServer;
+const server = withStandInServer({ testPlatform: false });
 let secureStore: MemorySecureStore;
 let log: ReturnType<typeof vi.spyOn>;
 
@@ -42,7 +40,7 @@ function install(platformName: PlatformName = 'web', databaseFiles?: MemoryDatab
   secureStore = installed.secureStore;
   const appInfo = new FixedAppInfo('2.3.4');
   vi.spyOn(appInfo, 'platform').mockReturnValue(platformName as 'web');
-  installPlatform({ appInfo, http: new FetchHttp() });
+  installPlatform({ appInfo });
 }
 
 /** What the controller asked of its screen, in order. */
@@ -110,17 +108,7 @@ function logoutRequests(): number {
   return server.control.requests({ path: 'api/logout' }).length;
 }
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  await server.control.reset();
-  overrideBuildSettings({ serverRootUrl: server.url });
+beforeEach(() => {
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 

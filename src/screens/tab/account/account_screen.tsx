@@ -20,7 +20,7 @@ import {
   LanguageScreen,
   OrderHistoryScreen,
   YourAddressScreen,
-} from './account_lazy_screens';
+} from '../../../app/tab_lazy_screens';
 import { openLink } from './launch_url';
 import { usePreloadWhenShown } from './order_history/preload_order_history';
 

@@ -5,7 +5,7 @@ import { renderInDom, settle, type Rendered } from '../../../components/dom_harn
 import { LocalizationRoot } from '../../../components/localization';
 import { PrefKeys } from '../../../data/pref_keys';
 import { NavigatorContext } from '../../../navigation/context';
-import { ProductScreen } from '../../../navigation/lazy_screens';
+import { ProductScreen } from '../../../app/lazy_screens';
 import { NavigatorState } from '../../../navigation/navigator_state';
 import type { AppRoute } from '../../../navigation/route';
 import { pageRoute } from '../../../navigation/route';

@@ -8,7 +8,7 @@ import { usePageShown } from '../../../components/use_page_shown';
 import { PrefKeys } from '../../../data/pref_keys';
 import { fieldText } from '../../../models/json';
 import { useNavigator } from '../../../navigation/context';
-import { ProductScreen } from '../../../navigation/lazy_screens';
+import { ProductScreen } from '../../../app/lazy_screens';
 import { pageRoute } from '../../../navigation/route';
 import { SharedPreferences } from '../../../utils/preferences/shared_preferences';
 import { ApiService } from '../../../utils/services/api_service';

@@ -19,7 +19,7 @@ import { placeholderImagePath } from '../../../components/ui_style';
 import { useNotifier } from '../../../components/use_notifier';
 import type { TransDetail } from '../../../models/trans_detail';
 import { useNavigator, useRoute, useWillPop } from '../../../navigation/context';
-import { ProductScreen } from '../../../navigation/lazy_screens';
+import { ProductScreen } from '../../../app/lazy_screens';
 import { RouteLeadingButton } from '../../../navigation/leading_button';
 import { fullscreenDialogRoute, pageRoute } from '../../../navigation/route';
 import { ApiService } from '../../../utils/services/api_service';

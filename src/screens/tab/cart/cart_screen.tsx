@@ -23,8 +23,8 @@ import { useNotifier } from '../../../components/use_notifier';
 import type { Trans } from '../../../models/trans';
 import type { TransDetail } from '../../../models/trans_detail';
 import { useNavigator, useRoute } from '../../../navigation/context';
-import { lazyScreen } from '../../../navigation/lazy_screen';
-import { ProductScreen } from '../../../navigation/lazy_screens';
+import { ProductScreen } from '../../../app/lazy_screens';
+import { CartDetailScreen, CheckoutScreen, NewAddressScreen } from '../../../app/tab_lazy_screens';
 import type { NavigatorState } from '../../../navigation/navigator_state';
 import { fullscreenDialogRoute, pageRoute } from '../../../navigation/route';
 import { moduleLoader } from '../../../platform/web/module_loader';
@@ -33,10 +33,6 @@ import { i18n } from '../../../utils/translations/string_localization';
 import { CartController, type Signal } from './cart_controller';
 
 import './cart_screen.css';
-
-const CartDetailScreen = lazyScreen(() => import('./cart_detail_screen'), 'CartDetailScreen');
-const CheckoutScreen = lazyScreen(() => import('./checkout/checkout_screen'), 'CheckoutScreen');
-const NewAddressScreen = lazyScreen(() => import('./checkout/new_address_screen'), 'NewAddressScreen');
 
 /** "RM " and two decimals, or "RM x.xx" while prices are hidden. */
 export function moneyText(amount: number | null | undefined, hidden: boolean): string {

@@ -1,9 +1,8 @@
 import type { ReactElement } from 'react';
 import type { NavigatorState } from '../../../navigation/navigator_state';
-import { ProductScreen } from '../../../navigation/lazy_screens';
+import { ProductScreen } from '../../../app/lazy_screens';
+import { MoreFeaturesScreen, OrderHistoryScreen, WarrantyScreen } from '../../../app/tab_lazy_screens';
 import { pageRoute } from '../../../navigation/route';
-import { OrderHistoryScreen } from '../account/account_lazy_screens';
-import { MoreFeaturesScreen, WarrantyScreen } from './home_lazy_screens';
 
 // What each feature entry (of the home tab's row and of the more-features list) opens, by its
 // untranslated title.

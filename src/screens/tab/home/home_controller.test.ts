@@ -1,18 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../../../devserver/test_helpers';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FaultRequest } from '../../../../devserver/control';
-import { overrideBuildSettings } from '../../../data/build_settings';
 import { PrefKeys } from '../../../data/pref_keys';
 import { installTestPlatform } from '../../../platform/node/test_platform';
 import { installPlatform } from '../../../platform/registry';
 import { FetchHttp } from '../../../platform/web/http';
+import { withStandInServer } from '../../../test_support/stand_in_server';
 import { SharedPreferences } from '../../../utils/preferences/shared_preferences';
 import { AppProvider } from '../../../utils/providers/app_provider';
 import { SettingProvider } from '../../../utils/providers/setting_provider';
 import { ApiService } from '../../../utils/services/api_service';
 import { HomeController, packagedBanners, type HomeHost } from './home_controller';
 
-let server: TestServer;
+const server = withStandInServer({ testPlatform: false });
 let log: ReturnType<typeof vi.spyOn>;
 let opened: string[];
 let openable: boolean | 'throws';
@@ -22,7 +21,6 @@ function install() {
   opened = [];
   openable = true;
   installPlatform({
-    http: new FetchHttp(),
     urlLauncher: {
       canOpen: async () => {
         if (openable === 'throws') throw new Error('no launcher');
@@ -67,17 +65,7 @@ function requestedPaths(): string[] {
   return server.control.requests().map((r) => r.path);
 }
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  await server.control.reset();
-  overrideBuildSettings({ serverRootUrl: server.url });
+beforeEach(() => {
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   install();
 });

@@ -26,7 +26,7 @@ import { useNotifier } from '../../../components/use_notifier';
 import { whenIdle } from '../../../components/when_idle';
 import type { Stock } from '../../../models/stock';
 import { useNavigator, useWillPop } from '../../../navigation/context';
-import { ProductScreen } from '../../../navigation/lazy_screens';
+import { ProductScreen } from '../../../app/lazy_screens';
 import type { NavigatorState } from '../../../navigation/navigator_state';
 import { pageRoute } from '../../../navigation/route';
 import { i18n } from '../../../utils/translations/string_localization';
@@ -35,7 +35,7 @@ import {
   HelpCenterScreen,
   LanguageScreen,
   OrderHistoryScreen,
-} from '../account/account_lazy_screens';
+} from '../../../app/tab_lazy_screens';
 import { StockGridTile } from '../cart/product/stock_tile';
 import { drawerMenus, HomeController } from './home_controller';
 import { Feature, HomeStrips } from './home_strips';

@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderInDom, settle, type Rendered } from '../../../components/dom_harness';
 import { LocalizationRoot } from '../../../components/localization';
 import { PrefKeys } from '../../../data/pref_keys';
-import { ProductScreen } from '../../../navigation/lazy_screens';
+import { ProductScreen } from '../../../app/lazy_screens';
+import { MoreFeaturesScreen, OrderHistoryScreen, WarrantyScreen } from '../../../app/tab_lazy_screens';
 import { NavigatorContext } from '../../../navigation/context';
 import { NavigatorState } from '../../../navigation/navigator_state';
 import { pageRoute, type AppRoute } from '../../../navigation/route';
@@ -12,8 +13,6 @@ import { MemoryPreferences, MemorySecureStore } from '../../../platform/memory';
 import { installPlatform } from '../../../platform/registry';
 import { SharedPreferences } from '../../../utils/preferences/shared_preferences';
 import { ApiService } from '../../../utils/services/api_service';
-import { OrderHistoryScreen } from '../account/account_lazy_screens';
-import { MoreFeaturesScreen, WarrantyScreen } from './home_lazy_screens';
 import { Feature, HomeStrips } from './home_strips';
 import { MoreFeaturesScreen as MoreFeaturesPage } from './more_features_screen';
 import { TitleSection } from './title_section';
@@ -55,7 +54,8 @@ async function show(element: ReactElement): Promise<void> {
 }
 
 const strip = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
-const chips = (id: string) => Array.from(strip(id)?.querySelectorAll<HTMLElement>('[data-testid="home-chip"]') ?? []);
+const chips = (id: string) =>
+  Array.from(strip(id)?.querySelectorAll<HTMLElement>('[data-testid="home-chip"]') ?? []);
 /** Each chip's label and code lines. */
 const chipTexts = (id: string) =>
   chips(id).map((chip) =>
@@ -88,7 +88,11 @@ function favourites(count: number): string {
 describe('HomeStrips', () => {
   it.each([
     ['a read still running shows the indicator', () => new Promise<never>(() => undefined), 'indicator'],
-    ['a failed read shows its failure', () => Promise.reject(new TypeError('not a list')), 'Error: TypeError: not a list'],
+    [
+      'a failed read shows its failure',
+      () => Promise.reject(new TypeError('not a list')),
+      'Error: TypeError: not a list',
+    ],
     ['a failed request (null) leaves the strip out', () => Promise.resolve(null), null],
     ['an empty list leaves the strip out', () => Promise.resolve([]), null],
   ])('%s', async (_what, groups, expected) => {
@@ -96,7 +100,8 @@ describe('HomeStrips', () => {
     await show(<HomeStrips redraw={0} isTablet={false} />);
     const groupStrip = strip('home-strip-groups');
     if (expected === null) expect(groupStrip).toBeNull();
-    else if (expected === 'indicator') expect(groupStrip?.querySelector('.app-loading-indicator')).not.toBeNull();
+    else if (expected === 'indicator')
+      expect(groupStrip?.querySelector('.app-loading-indicator')).not.toBeNull();
     else expect(groupStrip?.textContent).toBe(expected);
     // The other strips stand on their own.
     expect(chipTexts('home-strip-categories')).toEqual([['Rice', 'CAT-01']]);
@@ -138,7 +143,9 @@ describe('HomeStrips', () => {
     const shown = chipTexts('home-strip-favourite');
     expect(shown).toHaveLength(20);
     expect(shown[0]).toEqual(['-', 'S1']);
-    expect(strip('home-strip-favourite')?.querySelector('[data-testid="stock-image-placeholder"]')).not.toBeNull();
+    expect(
+      strip('home-strip-favourite')?.querySelector('[data-testid="stock-image-placeholder"]'),
+    ).not.toBeNull();
     expect(shown[19]).toEqual(['Item 20', 'S20']);
   });
 

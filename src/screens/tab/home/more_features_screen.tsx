@@ -4,7 +4,7 @@ import { AppBar } from '../../../components/app_bar';
 import { useLocale } from '../../../components/localization';
 import { useNavigator } from '../../../navigation/context';
 import { i18n } from '../../../utils/translations/string_localization';
-import { OrderHistoryScreen } from '../account/account_lazy_screens';
+import { OrderHistoryScreen } from '../../../app/tab_lazy_screens';
 import { usePreloadWhenShown } from '../account/order_history/preload_order_history';
 import { openFeature, type FeatureTitle } from './feature_targets';
 

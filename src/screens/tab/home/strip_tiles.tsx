@@ -5,7 +5,7 @@ import { StockImageView } from '../../../components/stock_image_view';
 import type { StockFavourite } from '../../../models/stock_favourite';
 import { fieldText } from '../../../models/json';
 import { useNavigator } from '../../../navigation/context';
-import { ProductScreen } from '../../../navigation/lazy_screens';
+import { ProductScreen } from '../../../app/lazy_screens';
 import { pageRoute } from '../../../navigation/route';
 import type { ApiService } from '../../../utils/services/api_service';
 

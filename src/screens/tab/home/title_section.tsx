@@ -1,4 +1,4 @@
-import { ProductScreen } from '../../../navigation/lazy_screens';
+import { ProductScreen } from '../../../app/lazy_screens';
 import { useNavigator } from '../../../navigation/context';
 import { pageRoute } from '../../../navigation/route';
 import { i18n } from '../../../utils/translations/string_localization';

@@ -1,33 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../../../../devserver/test_helpers';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PagingController } from '../../../../components/paged_list/paging_controller';
-import { overrideBuildSettings } from '../../../../data/build_settings';
 import { PrefKeys } from '../../../../data/pref_keys';
-import { installTestPlatform } from '../../../../platform/node/test_platform';
-import { installPlatform } from '../../../../platform/registry';
-import { FetchHttp } from '../../../../platform/web/http';
+import { withStandInServer } from '../../../../test_support/stand_in_server';
 import { SharedPreferences } from '../../../../utils/preferences/shared_preferences';
 import { ApiService } from '../../../../utils/services/api_service';
 import { textValue, type HistoryOrder } from './history_records';
 import { OrderHistoryState, allOrdersType, unpaidOrdersType } from './order_history_controller';
 
-let server: TestServer;
+const server = withStandInServer();
 let log: ReturnType<typeof vi.spyOn>;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  await server.control.reset();
-  overrideBuildSettings({ serverRootUrl: server.url });
+beforeEach(() => {
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  installTestPlatform();
-  installPlatform({ http: new FetchHttp() });
 });
 
 afterEach(() => {

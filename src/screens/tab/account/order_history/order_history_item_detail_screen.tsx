@@ -7,7 +7,7 @@ import { PhotoViewComputedScale, PhotoViewRouteWrapper } from '../../../../compo
 import { useSettingProvider } from '../../../../components/services';
 import { StockImageView } from '../../../../components/stock_image_view';
 import { useNavigator, useRoute } from '../../../../navigation/context';
-import { ProductScreen } from '../../../../navigation/lazy_screens';
+import { ProductScreen } from '../../../../app/lazy_screens';
 import { fullscreenDialogRoute, pageRoute } from '../../../../navigation/route';
 import { i18n } from '../../../../utils/translations/string_localization';
 import { BottomButtonBar, lineImageUrl } from './history_parts';

@@ -7,6 +7,7 @@ import {
   IonSegmentView,
 } from '@ionic/react';
 import { memo, useCallback, useEffect, useId, useState } from 'react';
+import { OrderHistorySummaryScreen } from '../../../../app/tab_lazy_screens';
 import { AppBar } from '../../../../components/app_bar';
 import { useLocale } from '../../../../components/localization';
 import { PagedList, type RowsLayout } from '../../../../components/paged_list/paged_list';
@@ -17,7 +18,7 @@ import { pageRoute } from '../../../../navigation/route';
 import { ApiService } from '../../../../utils/services/api_service';
 import { i18n } from '../../../../utils/translations/string_localization';
 import { OrderBadge, PaymentBadge } from './history_parts';
-import { preloadableScreen, usePreloadWhenShown } from './preload_order_history';
+import { usePreloadWhenShown } from './preload_order_history';
 import {
   amountText,
   listDateText,
@@ -37,12 +38,8 @@ import {
 
 import './order_history.css';
 
-// The summary and the screens behind it load when an order is first opened, or ahead once the
-// list shows.
-const OrderHistorySummaryScreen = preloadableScreen(
-  () => import('./order_history_summary_screen').then((m) => m.OrderHistorySummaryScreen),
-  'order summary',
-);
+// Loaded ahead, "My Orders" also sets up its tab parts (see lazy_screens.ts).
+export { setUpTabPartsAhead } from './preload_order_history';
 
 // A row's height with its amount line and without it (prices hidden). The rows are drawn at these
 // heights (order_history.css fixes each line's height), so the list places them without

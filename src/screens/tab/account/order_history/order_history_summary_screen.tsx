@@ -11,13 +11,13 @@ import {
   pricetagOutline,
 } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
+import { PaymentScreen } from '../../../../app/tab_lazy_screens';
 import { AppBar } from '../../../../components/app_bar';
 import { checkConnectivity, showLoadingBarrier } from '../../../../components/dialogs';
 import { useLocale } from '../../../../components/localization';
 import { useSettingProvider } from '../../../../components/services';
 import { DatabaseHelper } from '../../../../database/db_helper';
 import { useNavigator, useRoute } from '../../../../navigation/context';
-import { lazyScreen } from '../../../../navigation/lazy_screen';
 import { pageRoute } from '../../../../navigation/route';
 import { openSellerMessage, sellerMessageLink } from '../../../../utils/others/seller_message';
 import { ApiService } from '../../../../utils/services/api_service';
@@ -49,9 +49,6 @@ import { OrderHistoryPayment } from './order_history_payment';
 import { RepayAction } from './repay_order';
 
 import './order_history.css';
-
-// The payment screen brings the card-payment web view: loaded only when an order is paid again.
-const PaymentScreen = lazyScreen(() => import('../../cart/checkout/payment_screen'), 'PaymentScreen');
 
 /** Lines shown on the summary before "See More". */
 export const summaryLineCount = 5;

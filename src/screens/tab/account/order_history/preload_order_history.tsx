@@ -1,37 +1,8 @@
-import { useCallback, useEffect, useRef, type ComponentType, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { whenIdle } from '../../../../components/when_idle';
-import { lazyScreen } from '../../../../navigation/lazy_screen';
-import type { ModuleLoaderEnvironment } from '../../../../platform/web/module_loader';
 
-// Screens whose code loads when first opened, and that can be loaded ahead while the app is idle.
-// A screen loaded ahead opens at once. A load that failed (a lost connection) is tried again the
-// next time, and the screen meanwhile offers "Retry" (see `lazyScreen`).
-
-export interface PreloadableScreen<P extends object> {
-  (props: P): ReactElement | null;
-  /** Loads the screen's code once; a failure is forgotten, so that opening it loads it again. */
-  preload(): Promise<void>;
-}
-
-/**
- * `setUpAhead`, when given, runs once the code has been loaded ahead (not when the screen is
- * opened before that): what else the screen's first opening would otherwise do first.
- */
-export function preloadableScreen<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-  name: string,
-  env?: ModuleLoaderEnvironment,
-  setUpAhead?: () => void,
-): PreloadableScreen<P> {
-  const Lazy = lazyScreen(() => load().then((Screen) => ({ Screen })), 'Screen', env);
-  const Screen = ((props: P) => <Lazy {...(props as P & { Screen?: never })} />) as PreloadableScreen<P>;
-  Screen.preload = () =>
-    Lazy.load({ mayReload: false }).then(
-      () => setUpAhead?.(),
-      (error: unknown) => console.log(`the ${name} code could not be loaded ahead:`, error),
-    );
-  return Screen;
-}
+// Loading "My Orders" ahead: its tab parts set up once, and the code of a screen loaded once the
+// element that opens it shows.
 
 // "My Orders" is the only screen with Ionic's segment tabs and the sideways pages under them. The
 // first of these parts that the app builds sets up their styles and runs their code for the first
@@ -75,14 +46,6 @@ export function setUpTabPartsAhead(): void {
     );
   }, 1000);
 }
-
-/** "My Orders", loaded when first opened or ahead; loaded ahead, it also sets up its tab parts. */
-export const OrderHistoryScreen = preloadableScreen(
-  () => import('./order_history_screen').then((m) => m.OrderHistoryScreen),
-  'order history',
-  undefined,
-  setUpTabPartsAhead,
-);
 
 /**
  * A ref for the screen that opens `screen`: once the element first shows and the app is idle (or

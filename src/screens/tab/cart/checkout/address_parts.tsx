@@ -1,62 +1,19 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { add, alertCircle, home, pencil } from 'ionicons/icons';
+import { add, home, pencil } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
-import {
-  checkConnectivity,
-  showDialog,
-  showLoadingBarrier,
-  showMessage,
-} from '../../../../components/dialogs';
-import { showToastMsg } from '../../../../components/toast';
 import type { CustomerInfo } from '../../../../models/customer_info';
 import type { NavigatorState } from '../../../../navigation/navigator_state';
 import { fullscreenDialogRoute } from '../../../../navigation/route';
 import { i18n } from '../../../../utils/translations/string_localization';
 import { addressLineText } from './address_controller';
-import { deleteOwnAddress, type AddressRequestHost } from './address_requests';
+import { addressRequestHost, confirmDeleteAddress } from './address_dialogs';
+import { deleteOwnAddress } from './address_requests';
 import { NewAddressScreen } from './new_address_screen';
 
 import './checkout.css';
 
-// The parts that the address list, the address form and the address book share: the dialogs of
-// an address request, the delete question and the address row.
-
-/** The dialogs, barrier and toast of an address request on this page stack. */
-export function addressRequestHost(navigator: NavigatorState): AddressRequestHost {
-  return {
-    checkConnectivity: () => checkConnectivity(navigator),
-    showLoadingBarrier: () => showLoadingBarrier(navigator),
-    showMessage: (message) => showMessage(navigator, message),
-    showToast: (message) => void showToastMsg(message),
-  };
-}
-
-/**
- * Asks "Delete Address" with "No" (grey) and "Yes" (red); true only for "Yes". "No", a tap
- * beside it and the back action all give false.
- */
-export async function confirmDeleteAddress(navigator: NavigatorState): Promise<boolean> {
-  const answer = await showDialog<boolean>(
-    navigator,
-    (close) => (
-      <div className="address-alert" role="alertdialog" aria-modal="true" data-testid="delete-address-alert">
-        <IonIcon className="address-alert-icon" icon={alertCircle} aria-hidden="true" />
-        <h2 className="address-alert-title">{i18n('Delete Address')}</h2>
-        <p className="address-alert-text">{i18n('Are you sure you want to delete this address?')}</p>
-        <div className="address-alert-actions">
-          <button type="button" className="address-alert-no" onClick={() => close(false)}>
-            {i18n('No')}
-          </button>
-          <button type="button" className="address-alert-yes" onClick={() => close(true)}>
-            {i18n('Yes')}
-          </button>
-        </div>
-      </div>
-    ),
-    { barrierDismissible: true },
-  );
-  return answer === true;
-}
+// The parts that the address list and the address book share: the delete of an own address, the
+// address form's opening and the address row.
 
 /**
  * The delete of an own row: the question, then the delete on the server and in the stored list.

@@ -1,12 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FaultRequest } from '../../../../../devserver/control';
-import { startTestServer, type TestServer } from '../../../../../devserver/test_helpers';
-import { overrideBuildSettings } from '../../../../data/build_settings';
 import { PrefKeys } from '../../../../data/pref_keys';
 import { CustomerInfo } from '../../../../models/customer_info';
-import { installTestPlatform } from '../../../../platform/node/test_platform';
-import { installPlatform } from '../../../../platform/registry';
-import { FetchHttp } from '../../../../platform/web/http';
+import { withStandInServer } from '../../../../test_support/stand_in_server';
 import { SharedPreferences } from '../../../../utils/preferences/shared_preferences';
 import { ApiService } from '../../../../utils/services/api_service';
 import {
@@ -19,21 +15,10 @@ import {
 // The save and delete of own addresses against the stand-in server, as the self-service demo
 // user "shop" (Home, the default, and Office).
 
-let server: TestServer;
+const server = withStandInServer();
 let log: ReturnType<typeof vi.spyOn>;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(async () => {
-  await server.control.reset();
-  installTestPlatform();
-  installPlatform({ http: new FetchHttp() });
-  overrideBuildSettings({ serverRootUrl: server.url });
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   const prefs = await SharedPreferences.getInstance();
   await prefs.setString(PrefKeys.token, await server.signIn('shop@velmora.test', 'shop1234'));

@@ -9,7 +9,7 @@ import { useNavigator, useRoute } from '../../../../navigation/context';
 import { SharedPreferences } from '../../../../utils/preferences/shared_preferences';
 import { i18n } from '../../../../utils/translations/string_localization';
 import { deleteOwnAddress } from './address_requests';
-import { addressRequestHost, confirmDeleteAddress } from './address_parts';
+import { addressRequestHost, confirmDeleteAddress } from './address_dialogs';
 import { BottomBarButton, LimitedTextField } from './checkout_parts';
 import {
   addressFieldLimits,

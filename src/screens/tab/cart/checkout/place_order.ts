@@ -1,9 +1,9 @@
 import { createElement } from 'react';
+import { CompleteScreen, PlacedOrderPaymentScreen } from '../../../../app/tab_lazy_screens';
 import { checkConnectivity, showLoadingBarrier, showMessage } from '../../../../components/dialogs';
 import { DatabaseHelper } from '../../../../database/db_helper';
 import type { Customer } from '../../../../models/customer';
 import { Trans } from '../../../../models/trans';
-import { lazyScreen } from '../../../../navigation/lazy_screen';
 import type { NavigatorState } from '../../../../navigation/navigator_state';
 import { pageRoute } from '../../../../navigation/route';
 import { NumberFormat } from '../../../../utils/extension/extension';
@@ -19,21 +19,12 @@ import { showCloseAlert, showConfirmOrderDialog } from './place_order_dialogs';
 // The order keeps its id across attempts, and the server takes a repeated id as the same order,
 // so a second attempt after a lost answer never makes a second order.
 
-// Both refuse back, as the screens themselves do, while their code is still loading or has
-// failed to load: the order is placed by then, and the checkout below holds the new, empty order.
-const PaymentScreen = lazyScreen(() => import('./payment_screen'), 'PaymentScreen', undefined, {
-  refusesBack: true,
-});
-const CompleteScreen = lazyScreen(() => import('../complete/complete_screen'), 'CompleteScreen', undefined, {
-  refusesBack: true,
-});
-
 /**
  * Loads the code of the screens that follow an accepted order, when the checkout opens, so that
  * a connection lost before the order is placed does not keep them from opening.
  */
 export function preloadNextScreens(): Promise<void> {
-  return Promise.all([PaymentScreen.preload(), CompleteScreen.preload()]).then(() => undefined);
+  return Promise.all([PlacedOrderPaymentScreen.preload(), CompleteScreen.preload()]).then(() => undefined);
 }
 
 /** What the person is told when "Place Order" finds an order without lines. */
@@ -262,7 +253,7 @@ export class PlaceOrderAction {
     }
     const next =
       copy.is_payment_needed === 1
-        ? createElement(PaymentScreen, { trans: copy, isRepay: false })
+        ? createElement(PlacedOrderPaymentScreen, { trans: copy, isRepay: false })
         : createElement(CompleteScreen, { trans: copy });
     void this.navigator.push(pageRoute(next));
   }

@@ -1,5 +1,5 @@
 import type { NavigatorState } from '../../../../navigation/navigator_state';
-import { TabMainScreen } from '../../../../navigation/lazy_screens';
+import { TabMainScreen } from '../../../../app/lazy_screens';
 import { pageRoute, type RoutePredicate } from '../../../../navigation/route';
 
 /** Opens a new tab shell as an ordinary page and removes the routes below it down to `until`. */

@@ -4,15 +4,13 @@ import { placeholderImagePath } from '../../../../components/ui_style';
 import type { Stock } from '../../../../models/stock';
 import type { NavigatorState } from '../../../../navigation/navigator_state';
 import { useNavigator } from '../../../../navigation/context';
-import { lazyScreen } from '../../../../navigation/lazy_screen';
+import { ProductDetailScreen } from '../../../../app/tab_lazy_screens';
 import { pageRoute } from '../../../../navigation/route';
 import { ApiService } from '../../../../utils/services/api_service';
 import { CurrencyStringFormat } from '../../../../utils/extension/extension';
 import { i18n } from '../../../../utils/translations/string_localization';
 
 import './stock_tile.css';
-
-const ProductDetailScreen = lazyScreen(() => import('./product_detail_screen'), 'ProductDetailScreen');
 
 /** Opens the stock detail for the stock as an ordinary page; its result is not used. */
 export function openProductDetail(navigator: NavigatorState, stock: Stock): void {

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { LandingScreen } from '../screens/landing_screen';
 import { ProductScreen, SignInScreen, SignUpScreen, SplashScreen, TabMainScreen } from './lazy_screens';
-import { AppRoute, pageRoute, type RouteKind } from './route';
+import { AppRoute, pageRoute, type RouteKind } from '../navigation/route';
 
 /** The name of the home route, the only route that carries its name. */
 export const homeRouteName = '/';

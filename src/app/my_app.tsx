@@ -1,16 +1,16 @@
 import { IonApp } from '@ionic/react';
 import { useEffect } from 'react';
-import { useLocale } from './components/localization';
-import { ServicesProvider } from './components/services';
-import { ToastHost } from './components/toast';
-import { toolkitLocale } from './components/toolkit_locale';
-import { Counter } from './models/counter';
-import { NavigatorState } from './navigation/navigator_state';
-import { NavigatorView } from './navigation/navigator_view';
-import { generateRoute, homeRouteName } from './navigation/route_table';
-import { hasPort, platform } from './platform/registry';
-import { CartService } from './utils/services/cart_service';
-import { SettingProvider } from './utils/providers/setting_provider';
+import { useLocale } from '../components/localization';
+import { ServicesProvider } from '../components/services';
+import { ToastHost } from '../components/toast';
+import { toolkitLocale } from '../components/toolkit_locale';
+import { Counter } from '../models/counter';
+import { NavigatorState } from '../navigation/navigator_state';
+import { NavigatorView } from '../navigation/navigator_view';
+import { generateRoute, homeRouteName } from './route_table';
+import { hasPort, platform } from '../platform/registry';
+import { CartService } from '../utils/services/cart_service';
+import { SettingProvider } from '../utils/providers/setting_provider';
 
 /** The app's one page stack, opened on the home route "/" (the landing screen). */
 export function createAppNavigator(): NavigatorState {

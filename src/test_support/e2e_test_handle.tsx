@@ -1,7 +1,7 @@
 import { DatabaseHelper } from '../database/db_helper';
 import type { NavigatorState } from '../navigation/navigator_state';
 import { fullscreenDialogRoute, pageRoute } from '../navigation/route';
-import { ProductScreen } from '../navigation/lazy_screens';
+import { ProductScreen } from '../app/lazy_screens';
 import type { ProductScreenProps } from '../screens/tab/cart/product/product_screen_controller';
 import { SharedPreferences } from '../utils/preferences/shared_preferences';
 import { Trans } from '../models/trans';
@@ -9,11 +9,15 @@ import { TransDetail } from '../models/trans_detail';
 import { CartService } from '../utils/services/cart_service';
 import { ApiService } from '../utils/services/api_service';
 import { SettingProvider } from '../utils/providers/setting_provider';
-import { setLocale } from './localization';
-import { showLoadingBarrier, showMessage, type LoadingBarrier } from './dialogs';
-import { showToastMsg } from './toast';
+import { setLocale } from '../components/localization';
+import { showLoadingBarrier, showMessage, type LoadingBarrier } from '../components/dialogs';
+import { showToastMsg } from '../components/toast';
 import { fetchHttp } from '../platform/web/http';
-import { PhotoViewComputedScale, PhotoViewGalleryScreen, PhotoViewRouteWrapper } from './photo_view';
+import {
+  PhotoViewComputedScale,
+  PhotoViewGalleryScreen,
+  PhotoViewRouteWrapper,
+} from '../components/photo_view';
 import { PrefKeys } from '../data/pref_keys';
 import { CustomerInfo } from '../models/customer_info';
 import { WarrantyScreen } from '../screens/tab/home/warranty/warranty_screen';

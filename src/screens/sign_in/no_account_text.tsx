@@ -1,8 +1,8 @@
-import { useNavigator } from '../navigation/context';
-import { SignUpScreen } from '../screens/sign_up/sign_up_screen';
-import { proportionateFontSize } from '../utils/others/size_config';
+import { useNavigator } from '../../navigation/context';
+import { SignUpScreen } from '../sign_up/sign_up_screen';
+import { proportionateFontSize } from '../../utils/others/size_config';
 
-import './components.css';
+import '../../components/components.css';
 
 /** The sign-up link under the sign-in form, in English in every language. */
 export function NoAccountText() {
