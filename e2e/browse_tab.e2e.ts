@@ -11,29 +11,32 @@ async function openBrowseTab(app: AppUnderTest) {
   return app.visiblePage();
 }
 
-flow('a search made from the tab is listed when the tab shows again, and opens the list again', async ({ app }) => {
-  const tab = await openBrowseTab(app);
-  await expect.poll(() => tab.getByTestId('browse-recent').innerText()).toBe(noData);
+flow(
+  'a search made from the tab is listed when the tab shows again, and opens the list again',
+  async ({ app }) => {
+    const tab = await openBrowseTab(app);
+    await expect.poll(() => tab.getByTestId('browse-recent').innerText()).toBe(noData);
 
-  await tab.getByTestId('search-box').click();
-  await expect.poll(() => shownPage(app)).toBe('product-search-screen');
-  const field = app.visiblePage().locator('input');
-  await field.pressSequentially('rice');
-  await field.press('Enter');
-  const list = await stockListShown(app);
-  expect(await titleOf(list)).toBe('Search : rice');
+    await tab.getByTestId('search-box').click();
+    await expect.poll(() => shownPage(app)).toBe('product-search-screen');
+    const field = app.visiblePage().locator('input');
+    await field.pressSequentially('rice');
+    await field.press('Enter');
+    const list = await stockListShown(app);
+    expect(await titleOf(list)).toBe('Search : rice');
 
-  await app.page.goBack();
-  await expect.poll(() => shownPage(app)).toBe('browse-screen');
-  const recent = app.visiblePage().getByTestId('browse-recent').getByTestId('browse-row');
-  await expect.poll(() => recent.allInnerTexts()).toEqual(['rice\nSearch']);
+    await app.page.goBack();
+    await expect.poll(() => shownPage(app)).toBe('browse-screen');
+    const recent = app.visiblePage().getByTestId('browse-recent').getByTestId('browse-row');
+    await expect.poll(() => recent.allInnerTexts()).toEqual(['rice\nSearch']);
 
-  const asked = stockRequests(app).length;
-  await recent.first().click();
-  const again = await stockListShown(app);
-  expect(await titleOf(again)).toBe('Search : rice');
-  await expect.poll(() => stockRequests(app).slice(asked)).toContain('search=rice&type=item');
-});
+    const asked = stockRequests(app).length;
+    await recent.first().click();
+    const again = await stockListShown(app);
+    expect(await titleOf(again)).toBe('Search : rice');
+    await expect.poll(() => stockRequests(app).slice(asked)).toContain('search=rice&type=item');
+  },
+);
 
 flow('a group row opens the stock list narrowed to the group', async ({ app }) => {
   const tab = await openBrowseTab(app);

@@ -88,7 +88,8 @@ export async function touchDrag(
 export async function swipeTabs(app: AppUnderTest, direction: 'left' | 'right'): Promise<void> {
   const [from, to] = direction === 'left' ? [330, 40] : [40, 330];
   const segment = app.page.getByTestId('order-history-screen').locator('ion-segment');
-  const chosen = () => segment.evaluate((element) => String((element as HTMLElement & { value?: unknown }).value));
+  const chosen = () =>
+    segment.evaluate((element) => String((element as HTMLElement & { value?: unknown }).value));
   const before = await chosen();
   // On a loaded machine the segment view may not take the first swipe (its pages are still being
   // laid out); a person swipes again when the page did not move, at most twice more.

@@ -161,7 +161,12 @@ export function HomeStrips({ redraw, isTablet }: { redraw: number; isTablet: boo
           list.map((category, index) => <CategoryTile key={index} category={category} style={codeChip} />)
         }
       </Strip>
-      <Strip read={favourites} title="Favourite" testId="home-strip-favourite" bandHeight={favouriteBandHeight}>
+      <Strip
+        read={favourites}
+        title="Favourite"
+        testId="home-strip-favourite"
+        bandHeight={favouriteBandHeight}
+      >
         {(list) =>
           list
             .slice(0, favouriteStripLength)
