@@ -5,15 +5,12 @@
 // It runs on whatever store the platform holds, in a process whose store is fresh.
 import { PrefKeys } from '../../src/data/pref_keys';
 import { DatabaseHelper } from '../../src/database/db_helper';
-import { Company } from '../../src/models/company';
-import { CompanyInfo } from '../../src/models/company_info';
-import { Customer } from '../../src/models/customer';
 import { Stock } from '../../src/models/stock';
-import { UserInfo } from '../../src/models/user_info';
 import { SettingProvider } from '../../src/utils/providers/setting_provider';
 import { SharedPreferences } from '../../src/utils/preferences/shared_preferences';
 import { ApiService } from '../../src/utils/services/api_service';
 import { CartService } from '../../src/utils/services/cart_service';
+import { storeBuyerAccount } from '../../src/test_support/buyer_account';
 
 export const cartAddItems = 200;
 
@@ -78,38 +75,10 @@ function tagAnswer(n: number): string {
   return JSON.stringify({ status: 200, data });
 }
 
-async function seedAccount(db: DatabaseHelper): Promise<void> {
-  const company = new Company();
-  company.company_name = 'Velmora Trading Sdn. Bhd.';
-  await db.saveCompany(company);
-  const info = new CompanyInfo();
-  Object.assign(info, { company_id: 1, is_tax: 1, tax_starting_date: '2018-09-01', is_tax_inclusive: 0 });
-  await db.saveCompanyInfo(info);
-  await db.saveCustomer(
-    Customer.fromJson({
-      id: 1,
-      company_id: 1,
-      cust_code: '300-B001',
-      cust_name: 'Kedai Runcit Maju Jaya',
-      price_tag: 'WHOLESALE',
-      credit_limit: '5000.00',
-      outstanding: '0',
-      overdue_limit: '0',
-      overdue: '0',
-      tax_code: 'SR',
-      tax_rate: '6',
-      is_tax_registered: 1,
-      is_exceed: 0,
-      is_active: 1,
-    }),
-  );
-  await db.saveUserInfo(UserInfo.fromJson({ user_id: 1001 }, 0));
-}
-
 /** Runs the series on the installed platform's store; gives each item's timing. */
 export async function timeCartAdds(items = cartAddItems): Promise<CartAddTiming[]> {
   const db = DatabaseHelper._instance;
-  await seedAccount(db);
+  await storeBuyerAccount(db, '0');
   const prefs = await SharedPreferences.getInstance();
   const settings = SettingProvider.instance;
   settings.isPriceRule = true;

@@ -3,17 +3,14 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { PrefKeys } from '../data/pref_keys';
 import { DatabaseHelper } from '../database/db_helper';
-import { Company } from '../models/company';
-import { CompanyInfo } from '../models/company_info';
-import { Customer } from '../models/customer';
 import { Stock } from '../models/stock';
-import { UserInfo } from '../models/user_info';
 import { installTestPlatform } from '../platform/node/test_platform';
 import { NetworkError, type ConnectionKind, type HttpRequest } from '../platform/ports';
 import { installPlatform } from '../platform/registry';
 import { SharedPreferences } from '../utils/preferences/shared_preferences';
 import { SettingProvider } from '../utils/providers/setting_provider';
 import { CartService } from '../utils/services/cart_service';
+import { storeBuyerAccount } from './buyer_account';
 
 /** The price-tag answer of VM-1001 for customer 300-B001: BAG from 1, 10 and 50; one CTN tag. */
 export function tagAnswer(code = 'VM-1001'): string {
@@ -140,32 +137,7 @@ export async function cacheTags(code = 'VM-1001'): Promise<void> {
 
 /** Stores the demo buyer's account (company with 6 % tax, customer 300-B001 of WHOLESALE) and opens an order. */
 export async function openBuyerOrder(): Promise<CartService> {
-  const db = DatabaseHelper._instance;
-  const company = new Company();
-  company.company_name = 'Velmora Trading Sdn. Bhd.';
-  await db.saveCompany(company);
-  const info = new CompanyInfo();
-  Object.assign(info, { company_id: 1, is_tax: 1, tax_starting_date: '2018-09-01', is_tax_inclusive: 0 });
-  await db.saveCompanyInfo(info);
-  await db.saveCustomer(
-    Customer.fromJson({
-      id: 1,
-      company_id: 1,
-      cust_code: '300-B001',
-      cust_name: 'Kedai Runcit Maju Jaya',
-      price_tag: 'WHOLESALE',
-      credit_limit: '5000.00',
-      outstanding: '1250.50',
-      overdue_limit: '0',
-      overdue: '0',
-      tax_code: 'SR',
-      tax_rate: '6',
-      is_tax_registered: 1,
-      is_exceed: 0,
-      is_active: 1,
-    }),
-  );
-  await db.saveUserInfo(UserInfo.fromJson({ user_id: 1001 }, 0));
+  await storeBuyerAccount(DatabaseHelper._instance);
   const cart = CartService.instance;
   await cart.getTrans();
   return cart;
