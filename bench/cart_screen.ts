@@ -233,6 +233,8 @@ export async function run(): Promise<void> {
     port: 0,
     freshData: true,
     dataDir: path.join(outDir, 'data-cart-screen'),
+    // Photo-like raster pictures, as a real server sends them (the stand-in draws SVG otherwise).
+    stockPictures: 'png',
   });
   const bareSite = await serveFolder(bareDir);
   const browser = await launchBrowser();
