@@ -176,10 +176,11 @@ function median(values: number[]): number {
 
 const cartTab = '[role="tab"]:nth-child(4)';
 const homeTab = '[role="tab"]:nth-child(1)';
+// A row that is laid out and displayed (a hidden tab page may keep its rows laid out).
 const listShown = `(() => {
   const screen = document.querySelector('[data-testid="cart-screen"]');
   const tile = screen && screen.querySelector('.cart-tile');
-  return !!tile && tile.getBoundingClientRect().height > 0;
+  return !!tile && tile.getBoundingClientRect().height > 0 && tile.checkVisibility();
 })()`;
 
 /** The taps of one figure: every tap, and the median of each round. */
@@ -233,6 +234,8 @@ export async function run(): Promise<void> {
     port: 0,
     freshData: true,
     dataDir: path.join(outDir, 'data-cart-screen'),
+    // Photo-like raster pictures, as a real server sends them (the stand-in draws SVG otherwise).
+    stockPictures: 'png',
   });
   const bareSite = await serveFolder(bareDir);
   const browser = await launchBrowser();

@@ -47,6 +47,30 @@ flow('each tab keeps its state across tab switches', async ({ app }) => {
   await expect.poll(scrolled).toBe(60);
 });
 
+flow('a tab page left stays out of sight and out of reach under the tab shown', async ({ app }) => {
+  await reachTabShell(app);
+  await app.page.getByRole('tab', { name: 'Cart' }).click();
+  await expect.poll(() => shownTab(app)).toBe('cart-screen');
+  const continueShopping = app.page.getByRole('button', { name: 'Continue Shopping' });
+  await continueShopping.waitFor();
+  const spot = await continueShopping.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  });
+
+  await app.page.getByRole('tab', { name: 'Home' }).click();
+  await expect.poll(() => shownTab(app)).toBe('home-screen');
+  await expect(continueShopping.isVisible()).resolves.toBe(false);
+  await expect(app.page.getByText('Your Cart is empty').isVisible()).resolves.toBe(false);
+  // What a tap on the spot of the left cart's button would reach is the home page.
+  const reached = await app.page.evaluate(
+    ({ x, y }) =>
+      document.elementFromPoint(x, y)?.closest('[data-testid$="-screen"]')?.getAttribute('data-testid'),
+    spot,
+  );
+  expect(reached).toBe('home-screen');
+});
+
 flow('the cart badge follows the cart count without a tab change', async ({ app }) => {
   await reachTabShell(app);
   await expect(badge(app).count()).resolves.toBe(0);

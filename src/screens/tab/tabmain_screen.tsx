@@ -34,16 +34,35 @@ function _bottomBarItem(cartCount: number): BottomBarItem[] {
   ];
 }
 
-/** One kept-alive tab page: laid out from the start, hidden while another tab shows. */
-function TabPage({ hidden, children }: { hidden: boolean; children: ReactElement }) {
+/**
+ * One kept-alive tab page: laid out from the start, hidden while another tab shows. A page
+ * `keptLaidOut` keeps its styles and layout while hidden (it is neither drawn nor reachable
+ * meanwhile), so that showing it again only paints it; the others are not displayed while
+ * hidden.
+ */
+function TabPage({
+  hidden,
+  keptLaidOut = false,
+  children,
+}: {
+  hidden: boolean;
+  keptLaidOut?: boolean;
+  children: ReactElement;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   useHiddenPages(ref, hidden);
+  const classes = ['tab-main-page'];
+  if (keptLaidOut) classes.push('tab-main-page-kept');
+  if (hidden) classes.push('tab-main-page-hidden');
   return (
-    <div ref={ref} className={hidden ? 'tab-main-page tab-main-page-hidden' : 'tab-main-page'}>
+    <div ref={ref} className={classes.join(' ')}>
       {children}
     </div>
   );
 }
+
+/** The cart's tab: its long list of lines is what a shopper comes back to over and over. */
+const keptLaidOutTab = 3;
 
 async function asyncInitState(): Promise<void> {
   await SettingProvider.instance.createSettingList();
@@ -101,7 +120,7 @@ export function TabMainScreen() {
     <IonPage data-testid="tab-main-screen">
       <div className="tab-main-body">
         {shownPages.map((page, index) => (
-          <TabPage key={index} hidden={index !== currentIndex}>
+          <TabPage key={index} hidden={index !== currentIndex} keptLaidOut={index === keptLaidOutTab}>
             {page}
           </TabPage>
         ))}

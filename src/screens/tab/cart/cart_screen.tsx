@@ -209,7 +209,7 @@ export function FieldTile({
 }
 
 /** The circled minus or plus of a row's quantity step, drawn inline (rows are many). */
-function StepIcon({ sign }: { sign: '-' | '+' }) {
+const StepIcon = memo(function StepIcon({ sign }: { sign: '-' | '+' }) {
   return (
     <svg viewBox="0 0 24 24" width="1em" height="1em" aria-hidden="true" focusable="false">
       <circle cx="12" cy="12" r="10" fill="currentColor" />
@@ -221,7 +221,7 @@ function StepIcon({ sign }: { sign: '-' | '+' }) {
       />
     </svg>
   );
-}
+});
 
 /** What a row does when it is used; one object for the life of the cart screen. */
 interface RowActions {
@@ -258,23 +258,32 @@ const CartRow = memo(function CartRow({
   discount,
   quantity,
 }: CartRowProps) {
+  // Kept while what they show stays, so that a quantity step draws only the quantity again.
+  const leading = useMemo(
+    () => (
+      <span className="cart-leading">
+        <LeadingPhoto imageUrl={imageUrl} size={photoSize} />
+        {discount !== '' ? <span className="cart-discount-label">{discount}</span> : null}
+      </span>
+    ),
+    [imageUrl, photoSize, discount],
+  );
+  const subtitle = useMemo(
+    () => (
+      <>
+        <div className="cart-row-price">{price}</div>
+        <div className="cart-row-small">{uom}</div>
+        {remark !== '' ? <div className="cart-row-small">{remark}</div> : null}
+      </>
+    ),
+    [price, uom, remark],
+  );
   return (
     <SCard>
       <FieldTile
-        leading={
-          <span className="cart-leading">
-            <LeadingPhoto imageUrl={imageUrl} size={photoSize} />
-            {discount !== '' ? <span className="cart-discount-label">{discount}</span> : null}
-          </span>
-        }
+        leading={leading}
         title={title}
-        subtitle={
-          <>
-            <div className="cart-row-price">{price}</div>
-            <div className="cart-row-small">{uom}</div>
-            {remark !== '' ? <div className="cart-row-small">{remark}</div> : null}
-          </>
-        }
+        subtitle={subtitle}
         trailing={
           <span className="cart-stepper">
             <button
