@@ -33,10 +33,13 @@ function packagedDatabase(): Plugin {
 // this comment as the script loads, rather than each function at its first call. The chunks of
 // the screens whose code is loaded ahead of their opening carry it, so that a first opening does
 // not wait for the compiler: "My Orders" (with its rows' parts, in a chunk of their own as the
-// order's screen shares them) and the paged list it shows its orders in.
+// order's screen shares them), the stock list that the home tab loads ahead, and the paged list
+// and react-virtuoso that both show their items in.
 const compiledAheadModules = [
   '/src/screens/tab/account/order_history/order_history_screen.tsx',
   '/src/screens/tab/account/order_history/history_parts.tsx',
+  '/src/screens/tab/cart/product/product_screen.tsx',
+  '/src/components/paged_list/paged_list.tsx',
   '/node_modules/react-virtuoso/',
 ];
 const compileAheadHint = '//# allFunctionsCalledOnLoad\n';

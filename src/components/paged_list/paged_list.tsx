@@ -15,6 +15,7 @@ import {
 import { Virtuoso, VirtuosoGrid } from 'react-virtuoso';
 import { i18n } from '../../utils/translations/string_localization';
 import { useNotifier } from '../use_notifier';
+import { whenIdle } from '../when_idle';
 import type { PagingController, PagingStatus } from './paging_controller';
 
 import './paged_list.css';
@@ -264,6 +265,27 @@ function useKeptScrollOffset(host: HTMLElement | null): void {
 }
 
 /**
+ * Becomes true, for good, at an idle moment after the frame in which `shown` first held. Pull to
+ * refresh is set up then: Ionic's refresher takes a good share of a screen's first opening to set
+ * itself up, and nothing of it shows before the list is pulled.
+ */
+function useReadyAfterShown(shown: boolean): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    if (ready || !shown) return undefined;
+    let cancelIdle: (() => void) | undefined;
+    const frame = requestAnimationFrame(() => {
+      cancelIdle = whenIdle(() => setReady(true), 300);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      cancelIdle?.();
+    };
+  }, [ready, shown]);
+  return ready;
+}
+
+/**
  * A list or grid read page by page through its controller, inside the page's content area with
  * pull to refresh. Only the items near the viewport are in the document. Shows the first-page
  * progress circle, the empty panel, the first-page error panel with "Retry", and after the items
@@ -284,6 +306,8 @@ export function PagedList<T>({
   const state = controller.value;
   const [host, setHost] = useState<HTMLDivElement | null>(null);
   useKeptScrollOffset(host);
+  // Once page 1 has been answered (rows, the empty panel or the error panel) and drawn.
+  const refresherReady = useReadyAfterShown(state.status !== 'loadingFirstPage');
 
   // Page 1 is asked for as the list first commits, before the list itself is set up.
   useLayoutEffect(() => {
@@ -379,15 +403,17 @@ export function PagedList<T>({
 
   return (
     <IonContent scrollY={false} className="paged-list-content">
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(event) => {
-          (onRefresh ?? startAgain)();
-          void event.detail.complete();
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      {refresherReady ? (
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => {
+            (onRefresh ?? startAgain)();
+            void event.detail.complete();
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+      ) : null}
       <div
         ref={setHost}
         className="ion-content-scroll-host paged-list-scroll"

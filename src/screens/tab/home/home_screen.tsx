@@ -25,7 +25,7 @@ import { showToastMsg } from '../../../components/toast';
 import { useNotifier } from '../../../components/use_notifier';
 import { whenIdle } from '../../../components/when_idle';
 import type { Stock } from '../../../models/stock';
-import { useNavigator, useWillPop } from '../../../navigation/context';
+import { useNavigator, useRoute, useWillPop } from '../../../navigation/context';
 import { ProductScreen } from '../../../app/lazy_screens';
 import type { NavigatorState } from '../../../navigation/navigator_state';
 import { pageRoute } from '../../../navigation/route';
@@ -57,19 +57,36 @@ function BannerCarousel({ pictures, isTablet }: { pictures: readonly string[]; i
   const index = shown.key === key ? shown.index : 0;
 
   // A covered or unselected page is not displayed: its carousel stands still meanwhile, so that
-  // the timer of its advance (a callback at every frame) takes nothing from the page over it.
+  // the timer of its advance (a callback at every frame) takes nothing from the page over it. It
+  // stops as soon as a page is pushed over it, not once that page has entered: an advance (a
+  // slide and a redraw) during the opening of that page would hold up its first frames.
+  const navigator = useNavigator();
+  const route = useRoute();
   useEffect(() => {
     const page = swiper?.el?.closest('.ion-page');
     if (!swiper || !page || typeof IntersectionObserver !== 'function') return undefined;
-    const watch = new IntersectionObserver((entries) => {
+    let displayed = false;
+    const pushedOver = () => {
+      const at = route ? navigator.routes.indexOf(route) : -1;
+      return at >= 0 && navigator.routes.slice(at + 1).some((above) => above.isOpaque);
+    };
+    const follow = () => {
       if (swiper.destroyed || !swiper.autoplay) return;
-      const displayed = entries.some((entry) => entry.isIntersecting);
-      if (displayed && !swiper.autoplay.running) swiper.autoplay.start();
-      else if (!displayed && swiper.autoplay.running) swiper.autoplay.stop();
+      const moving = displayed && !pushedOver();
+      if (moving && !swiper.autoplay.running) swiper.autoplay.start();
+      else if (!moving && swiper.autoplay.running) swiper.autoplay.stop();
+    };
+    const watch = new IntersectionObserver((entries) => {
+      displayed = entries.some((entry) => entry.isIntersecting);
+      follow();
     });
     watch.observe(page);
-    return () => watch.disconnect();
-  }, [swiper]);
+    const unsubscribe = navigator.subscribe(follow);
+    return () => {
+      watch.disconnect();
+      unsubscribe();
+    };
+  }, [swiper, navigator, route]);
 
   return (
     <div className="home-banners" data-testid="home-banners" style={{ height: isTablet ? 250 : 220 }}>
