@@ -227,7 +227,9 @@ export async function run(): Promise<void> {
       .getByRole('button', { name: /^(Product List|Products)$/ })
       .first();
     for (let run = 0; run < openRuns; run += 1) {
-      openTimes.push(await timeOpening(page, () => openButton.tap()));
+      // A click, as the bare Ionic push and the history bench do it, so that the ratio compares
+      // the same thing (a touch tap would add the browser's touch-to-click steps to ours alone).
+      openTimes.push(await timeOpening(page, () => openButton.click()));
       // The last opening stays for the scroll; the others go back to the home tab.
       if (run < openRuns - 1) {
         await page.goBack();
