@@ -1,23 +1,11 @@
 // The yardstick of the stock-list scroll: a bare react-virtuoso grid of plain tiles over the same
 // items and pictures (bench/fixtures/bare_grid), built and given its items here.
-import path from 'node:path';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
 import type { DevServer } from '../../devserver/server';
-import { outDir, root } from './builds';
+import { buildFixture } from './builds';
 
 /** Builds the bare grid into bench/.out/bare_grid. */
-export async function buildBareGrid(): Promise<string> {
-  const dir = path.join(outDir, 'bare_grid');
-  await build({
-    configFile: false,
-    root: path.join(root, 'bench', 'fixtures', 'bare_grid'),
-    base: './',
-    logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir: dir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 5000 },
-  });
-  return dir;
+export function buildBareGrid(): Promise<string> {
+  return buildFixture('bare_grid', 'bare_grid');
 }
 
 export interface BareGridItem {

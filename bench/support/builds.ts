@@ -20,30 +20,36 @@ export function buildApp(): string {
   return dir;
 }
 
-/** Builds the bare Ionic React fixture (one page, one button) into bench/.out/bare. */
-export async function buildBareIonic(): Promise<string> {
-  const dir = path.join(outDir, 'bare');
+/**
+ * Builds one of the bare fixtures of bench/fixtures (`fixture`, its folder) into bench/.out/`out`;
+ * `page` names its HTML page when it is not index.html.
+ */
+export async function buildFixture(fixture: string, out: string, page?: string): Promise<string> {
+  const dir = path.join(outDir, out);
+  const fixtureRoot = path.join(root, 'bench', 'fixtures', fixture);
   await build({
     configFile: false,
-    root: path.join(root, 'bench', 'fixtures', 'bare_ionic'),
+    root: fixtureRoot,
     base: './',
     logLevel: 'warn',
     plugins: [react()],
-    build: { outDir: dir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 5000 },
+    build: {
+      outDir: dir,
+      emptyOutDir: true,
+      target: 'es2022',
+      chunkSizeWarningLimit: 5000,
+      ...(page ? { rollupOptions: { input: path.join(fixtureRoot, page) } } : {}),
+    },
   });
   return dir;
 }
 
+/** Builds the bare Ionic React fixture (one page, one button) into bench/.out/bare. */
+export function buildBareIonic(): Promise<string> {
+  return buildFixture('bare_ionic', 'bare');
+}
+
 /** Builds the bare cart page, the yardstick of the cart-screen benchmark, into bench/.out/bare-cart. */
-export async function buildBareCart(): Promise<string> {
-  const dir = path.join(outDir, 'bare-cart');
-  await build({
-    configFile: false,
-    root: path.join(root, 'bench', 'fixtures', 'bare_cart'),
-    base: './',
-    logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir: dir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 5000 },
-  });
-  return dir;
+export function buildBareCart(): Promise<string> {
+  return buildFixture('bare_cart', 'bare-cart');
 }

@@ -18,11 +18,9 @@
 // message posted from it, which runs once that frame is drawn).
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
 import { startDevServer } from '../../devserver/server';
 import { launchBrowser, phoneContext } from './browser';
-import { outDir, root } from './builds';
+import { buildFixture, outDir, root } from './builds';
 
 /** The CPU slowdown of the opening benchmarks (as on a mid-range phone). */
 export const openingCpuSlowdown = 4;
@@ -125,27 +123,6 @@ export function ratioToBaseline(ms: number, baseline: PagePushBaseline): string 
   return `${(ms / baseline.medianMs).toFixed(2)}× the bare Ionic page push (${baseline.medianMs.toFixed(0)} ms)`;
 }
 
-/** Builds the bare Ionic page-push fixture (bench/fixtures/bare_ionic/push.html) into bench/.out/bare-push. */
-async function buildFixture(): Promise<string> {
-  const dir = path.join(outDir, 'bare-push');
-  const fixture = path.join(root, 'bench', 'fixtures', 'bare_ionic');
-  await build({
-    configFile: false,
-    root: fixture,
-    base: './',
-    logLevel: 'warn',
-    plugins: [react()],
-    build: {
-      outDir: dir,
-      emptyOutDir: true,
-      target: 'es2022',
-      chunkSizeWarningLimit: 5000,
-      rollupOptions: { input: path.join(fixture, 'push.html') },
-    },
-  });
-  return dir;
-}
-
 async function pushOnce(browser: Browser, url: string, cpuSlowdown: number): Promise<number> {
   const context = await browser.newContext(phoneContext);
   try {
@@ -180,7 +157,7 @@ export async function measurePagePushBaseline(
 ): Promise<PagePushBaseline> {
   const runs = options.runs ?? 7;
   const cpuSlowdown = options.cpuSlowdown ?? openingCpuSlowdown;
-  const dir = await buildFixture();
+  const dir = await buildFixture('bare_ionic', 'bare-push', 'push.html');
   const server = await startDevServer({ appDir: dir, port: 0, dataDir: path.join(outDir, 'data-bare-push') });
   try {
     const url = new URL('push.html', server.url).href;
