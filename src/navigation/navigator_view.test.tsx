@@ -101,4 +101,28 @@ describe('the page stack in the DOM', () => {
     await settle(() => setLocale('zh'));
     expect(page(container, 'covered-add')!.textContent).toBe('关闭 1 page');
   });
+
+  it('drops the caret left in a removed page, but not while a shown field holds the focus', async () => {
+    const navigator = new NavigatorState(() => pageRoute(<div />));
+    navigator.push(pageRoute(<CountingScreen id="list" />));
+    const container = await show(navigator);
+    const caretIn = (id: string) =>
+      document.getSelection()!.collapse(page(container, `${id}-add`)!.firstChild, 1);
+
+    await settle(() => navigator.push(pageRoute(<CountingScreen id="form" />, { animate: false })));
+    caretIn('form');
+    await settle(() => navigator.pop());
+    expect(document.getSelection()!.rangeCount).toBe(0);
+
+    // A field of the page shown keeps the focus: what is selected stays.
+    const field = document.createElement('input');
+    page(container, 'list')!.append(field);
+    await settle(() => navigator.push(pageRoute(<CountingScreen id="form" />, { animate: false })));
+    caretIn('list');
+    field.focus();
+    await settle(() => navigator.pop());
+    expect(document.getSelection()!.rangeCount).toBe(1);
+    field.remove();
+    document.getSelection()!.removeAllRanges();
+  });
 });

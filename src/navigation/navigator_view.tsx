@@ -68,6 +68,18 @@ interface RouteViewProps {
 
 const enterFallbackMs = 800;
 
+/**
+ * A route has left the stack: the caret or selection that was in it (a field typed in, then
+ * blurred) would stay behind at the place where its page was, and the browser would look for
+ * that place again at every frame in which the document changes (each scroll step of a list).
+ * It goes, unless a field of the pages still shown holds the focus (and its caret).
+ */
+function dropLeftSelection(): void {
+  const focused = document.activeElement;
+  if (focused && focused !== document.body && focused !== document.documentElement) return;
+  document.getSelection()?.removeAllRanges();
+}
+
 function RouteView({ navigator, route, hidden, entering, onEntered }: RouteViewProps) {
   const locale = useLocale();
   // A fresh copy of the same element renders the screen again (keeping its state) when the
@@ -78,6 +90,7 @@ function RouteView({ navigator, route, hidden, entering, onEntered }: RouteViewP
   }, [route.element, locale]);
   const ref = useRef<HTMLDivElement>(null);
   useHiddenPages(ref, hidden);
+  useEffect(() => dropLeftSelection, []);
 
   useEffect(() => {
     if (!entering) return undefined;

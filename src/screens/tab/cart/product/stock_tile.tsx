@@ -91,22 +91,21 @@ function TilePicture({ url, kind, lazy }: { url: string; kind: 'grid' | 'row'; l
       </span>
     );
   }
+  // The picture is its own fixed box: one element fewer at each tile that enters.
   return (
-    <span className={box}>
-      <img
-        // A new picture is a new element, which starts with its placeholder again.
-        key={url}
-        src={url}
-        alt=""
-        loading={lazy ? 'lazy' : undefined}
-        decoding="async"
-        draggable={false}
-        className="stock-tile-picture-fit stock-tile-picture-loading"
-        style={placeholderBehind}
-        onLoad={pictureShown}
-        onError={() => setFailed(url)}
-      />
-    </span>
+    <img
+      // A new picture is a new element, which starts with its placeholder again.
+      key={url}
+      src={url}
+      alt=""
+      loading={lazy ? 'lazy' : undefined}
+      decoding="async"
+      draggable={false}
+      className={`${box} stock-tile-picture-loading`}
+      style={placeholderBehind}
+      onLoad={pictureShown}
+      onError={() => setFailed(url)}
+    />
   );
 }
 
