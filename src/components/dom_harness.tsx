@@ -27,6 +27,15 @@ export function prepareIonicDom(): void {
   setupIonicReact({ mode: 'md', hardwareBackButton: false });
 }
 
+/** A ResizeObserver that never reports, where jsdom has none (the windowed lists observe their size). */
+export function stubResizeObserver(): void {
+  globalThis.ResizeObserver ??= class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  } as unknown as typeof ResizeObserver;
+}
+
 export interface Rendered {
   container: HTMLElement;
   unmount(): Promise<void>;

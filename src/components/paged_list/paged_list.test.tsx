@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pass, renderInDom, settle, type Rendered } from '../dom_harness';
+import { pass, renderInDom, settle, stubResizeObserver, type Rendered } from '../dom_harness';
 import { PagedList } from './paged_list';
 import { PagingController, type PageAnswer } from './paging_controller';
 
@@ -9,11 +9,7 @@ let rendered: Rendered | undefined;
 beforeEach(() => {
   // The failed page's console line is expected.
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  } as unknown as typeof ResizeObserver;
+  stubResizeObserver();
 });
 afterEach(async () => {
   await rendered?.unmount();

@@ -1,14 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper } from '../../database/db_helper';
-import { Company } from '../../models/company';
-import { CompanyInfo } from '../../models/company_info';
-import { Customer } from '../../models/customer';
 import { Stock } from '../../models/stock';
 import { StockPriceTag } from '../../models/stock_price_tag';
 import { TransDetail } from '../../models/trans_detail';
-import { UserInfo } from '../../models/user_info';
 import { installTestPlatform } from '../../platform/node/test_platform';
 import { SettingProvider } from '../providers/setting_provider';
+import { storeBuyerAccount } from '../../test_support/buyer_account';
 import { CartService } from './cart_service';
 
 let log: ReturnType<typeof vi.spyOn>;
@@ -26,35 +23,6 @@ afterEach(() => {
 });
 
 const db = () => DatabaseHelper._instance;
-
-/** The stored account of a customer 300-B001 of company 1 with price tag WHOLESALE, tax 6 % from 2018. */
-async function seedAccount(): Promise<void> {
-  const company = new Company();
-  company.company_name = 'Velmora Trading Sdn. Bhd.';
-  await db().saveCompany(company);
-  const info = new CompanyInfo();
-  Object.assign(info, { company_id: 1, is_tax: 1, tax_starting_date: '2018-09-01', is_tax_inclusive: 0 });
-  await db().saveCompanyInfo(info);
-  await db().saveCustomer(
-    Customer.fromJson({
-      id: 1,
-      company_id: 1,
-      cust_code: '300-B001',
-      cust_name: 'Kedai Runcit Maju Jaya',
-      price_tag: 'WHOLESALE',
-      credit_limit: '5000.00',
-      outstanding: '1250.50',
-      overdue_limit: '0',
-      overdue: '0',
-      tax_code: 'SR',
-      tax_rate: '6',
-      is_tax_registered: 1,
-      is_exceed: 0,
-      is_active: 1,
-    }),
-  );
-  await db().saveUserInfo(UserInfo.fromJson({ user_id: 1001 }, 0));
-}
 
 function stock(code: string, uom: string, price: string, id = 1): Stock {
   return Stock.fromJson(
@@ -304,7 +272,7 @@ describe('prices by the rules', () => {
 
 describe('the open order', () => {
   beforeEach(async () => {
-    await seedAccount();
+    await storeBuyerAccount(db());
   });
 
   it('starts and stores a new order when none is stored, and loads it again later', async () => {

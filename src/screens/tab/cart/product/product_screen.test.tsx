@@ -1,6 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pass, renderInDom, settle, type Rendered } from '../../../../components/dom_harness';
+import {
+  pass,
+  renderInDom,
+  settle,
+  stubResizeObserver,
+  type Rendered,
+} from '../../../../components/dom_harness';
 import { NavigatorState } from '../../../../navigation/navigator_state';
 import { NavigatorView } from '../../../../navigation/navigator_view';
 import { pageRoute } from '../../../../navigation/route';
@@ -14,11 +20,7 @@ let rendered: Rendered | undefined;
 beforeEach(() => {
   // No server here: the list shows its error panel; its console line is expected.
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  } as unknown as typeof ResizeObserver;
+  stubResizeObserver();
 });
 afterEach(async () => {
   await rendered?.unmount();
