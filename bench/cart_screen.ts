@@ -12,7 +12,7 @@ import type { Page } from 'playwright-core';
 import { demoAccount, demoAppBuildEnv } from '../devserver/demo_settings';
 import { startDevServer } from '../devserver/server';
 import { serveFolder } from './fixtures/store_harness/serve';
-import { launchBrowser, phoneContext } from './support/browser';
+import { fillSignIn, launchBrowser, phoneContext } from './support/browser';
 import { buildBareCart, outDir, root } from './support/builds';
 import { whenCutShort } from './support/so_far';
 
@@ -245,12 +245,7 @@ export async function run(): Promise<void> {
     await page.addInitScript({ content: timerScript });
     // The self-service demo user: prices shown, price rules off.
     const account = demoAccount('shop@velmora.test');
-    await page.goto('/');
-    const signIn = page.getByTestId('sign-in-screen');
-    await signIn.waitFor();
-    await signIn.getByLabel('Email', { exact: true }).fill(account.email);
-    await signIn.getByLabel('Password', { exact: true }).fill(account.password);
-    await signIn.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await (await fillSignIn(page, account)).click();
     await page.getByTestId('tab-main-screen').waitFor();
     await page.evaluate((count) => {
       // Held on the window, so that Chromium does not collect the pending promise.

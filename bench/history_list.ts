@@ -9,7 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 import { demoAccount } from '../devserver/demo_settings';
 import { startDevServer } from '../devserver/server';
 import { buildApp } from './support/builds';
-import { launchBrowser, phoneContext } from './support/browser';
+import { fillSignIn, launchBrowser, phoneContext } from './support/browser';
 import {
   measurePagePushBaseline,
   openingCpuSlowdown,
@@ -93,12 +93,7 @@ async function measureOnce(browser: Browser, url: string): Promise<RunFigures> {
   const context = await browser.newContext({ ...phoneContext, baseURL: url });
   const page = await context.newPage();
   await page.addInitScript({ content: openingRecorder(tapTarget, firstRow) });
-  await page.goto('/');
-  const signIn = page.getByTestId('sign-in-screen');
-  await signIn.waitFor();
-  await signIn.getByLabel('Email', { exact: true }).fill(buyer.email);
-  await signIn.getByLabel('Password', { exact: true }).fill(buyer.password);
-  await signIn.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await (await fillSignIn(page, buyer)).click();
   await page.getByTestId('tab-main-screen').waitFor();
   await page.getByTestId('tab-main-screen').getByRole('tab').last().click();
   await page

@@ -4,7 +4,7 @@
 import path from 'node:path';
 import { demoAccount } from '../devserver/demo_settings';
 import { startDevServer } from '../devserver/server';
-import { launchBrowser, phoneContext } from './support/browser';
+import { fillSignIn, launchBrowser, phoneContext } from './support/browser';
 import { buildApp, outDir } from './support/builds';
 
 const runs = 9;
@@ -61,14 +61,10 @@ export async function run(): Promise<void> {
       const context = await browser.newContext({ ...phoneContext, baseURL: server.url });
       const page = await context.newPage();
       await page.addInitScript({ content: timerScript });
-      await page.goto('/');
-      const signIn = page.getByTestId('sign-in-screen');
-      await signIn.waitFor();
-      await signIn.getByLabel('Email', { exact: true }).fill(account.email);
-      await signIn.getByLabel('Password', { exact: true }).fill(account.password);
+      const signInButton = await fillSignIn(page, account);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-      await signIn.getByRole('button', { name: 'Sign in', exact: true }).click();
+      await signInButton.click();
       const time = await page.evaluate(
         () => (window as unknown as { __homeShown: Promise<number> }).__homeShown,
       );

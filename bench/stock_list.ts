@@ -13,7 +13,7 @@ import { demoAccount } from '../devserver/demo_settings';
 import { stockPng } from '../devserver/images';
 import { bareGridItems, buildBareGrid } from './support/bare_grid';
 import { buildApp } from './support/builds';
-import { launchBrowser, phoneContext } from './support/browser';
+import { fillSignIn, launchBrowser, phoneContext } from './support/browser';
 import { measureCpuSlowdown } from './support/cpu_slowdown';
 import {
   measurePagePushBaseline,
@@ -125,12 +125,7 @@ async function signedIn(page: Page): Promise<void> {
   // The home tab loads the stock list's code once it is idle: a shopper who looks at the tab
   // before tapping finds it loaded, and so does every opening timed here.
   const listCode = page.waitForResponse((response) => /\/product_screen-[^/]*\.js$/.test(response.url()));
-  await page.goto('/');
-  const signIn = page.getByTestId('sign-in-screen');
-  await signIn.waitFor();
-  await signIn.getByLabel('Email', { exact: true }).fill(account.email);
-  await signIn.getByLabel('Password', { exact: true }).fill(account.password);
-  await signIn.getByRole('button', { name: 'Sign in', exact: true }).tap();
+  await (await fillSignIn(page, account)).tap();
   await page
     .getByTestId('home-screen')
     .getByTestId('home-suggestions')
