@@ -210,4 +210,17 @@ describe('routes', () => {
     expect(new Set(routes.map((route) => route.id)).size).toBe(3);
     expect(routes.map((route) => route.isOpaque)).toEqual([true, true, false]);
   });
+
+  it('tells a route pushed over by a page or a full-screen dialog, not by a popup', () => {
+    const { navigator } = setup();
+    const home = pageRoute(screen('home'));
+    void navigator.push(home);
+    void navigator.push(popupRoute(screen('sheet')));
+    expect(navigator.isPushedOver(home)).toBe(false);
+    void navigator.push(fullscreenDialogRoute(screen('cart')));
+    expect(navigator.isPushedOver(home)).toBe(true);
+    navigator.pop();
+    expect(navigator.isPushedOver(home)).toBe(false);
+    expect(navigator.isPushedOver(pageRoute(screen('elsewhere')))).toBe(false);
+  });
 });

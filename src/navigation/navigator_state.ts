@@ -36,6 +36,15 @@ export class NavigatorState extends ChangeNotifier {
     return this.stack.includes(route as AppRoute<unknown>);
   }
 
+  /**
+   * Whether an opaque route (a page or a full-screen dialog) has been pushed above `route`, from
+   * the push on, while it may still be entering; false for a route not on the stack.
+   */
+  isPushedOver(route: AppRoute<unknown>): boolean {
+    const at = this.stack.indexOf(route);
+    return at >= 0 && this.stack.slice(at + 1).some((above) => above.isOpaque);
+  }
+
   /** Builds the route of a name through the route table without pushing it. */
   routeNamed(name: string): AppRoute<unknown> {
     return this.generateRoute(name);

@@ -66,13 +66,9 @@ function BannerCarousel({ pictures, isTablet }: { pictures: readonly string[]; i
     const page = swiper?.el?.closest('.ion-page');
     if (!swiper || !page || typeof IntersectionObserver !== 'function') return undefined;
     let displayed = false;
-    const pushedOver = () => {
-      const at = route ? navigator.routes.indexOf(route) : -1;
-      return at >= 0 && navigator.routes.slice(at + 1).some((above) => above.isOpaque);
-    };
     const follow = () => {
       if (swiper.destroyed || !swiper.autoplay) return;
-      const moving = displayed && !pushedOver();
+      const moving = displayed && !(route !== null && navigator.isPushedOver(route));
       if (moving && !swiper.autoplay.running) swiper.autoplay.start();
       else if (!moving && swiper.autoplay.running) swiper.autoplay.stop();
     };

@@ -19,7 +19,7 @@ import { CustomSearchDelegate } from './custom_search_delegate';
 import { FavouriteScreen } from './favourite_screen';
 import { GroupScreen } from './group_screen';
 import { ProductScreenState, type ProductScreenProps } from './product_screen_controller';
-import { openProductDetail, StockGridTileView, StockListTileView } from './stock_tile';
+import { openProductDetail, StockTileView } from './stock_tile';
 
 import './product_screen.css';
 
@@ -169,12 +169,9 @@ export function ProductScreen(props: ProductScreenProps) {
     isHidePrice: settings.isHidePrice,
     isHideBalQty: settings.isHideBalQty,
   };
-  const renderItem = (stock: Stock) =>
-    state.isListView ? (
-      <StockListTileView stock={stock} {...tile} />
-    ) : (
-      <StockGridTileView stock={stock} {...tile} />
-    );
+  const renderItem = (stock: Stock) => (
+    <StockTileView kind={state.isListView ? 'row' : 'grid'} stock={stock} {...tile} />
+  );
 
   return (
     <IonPage data-testid="product-screen">

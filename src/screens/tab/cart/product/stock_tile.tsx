@@ -124,34 +124,27 @@ function TileTexts({ stock, isHidePrice, isHideBalQty }: { stock: Stock } & Tile
   );
 }
 
-/** The grid card of one stock: the picture across the card, then its texts. */
-export function StockGridTileView({ stock, onTap, lazyPicture, ...settings }: StockTileViewProps) {
+/**
+ * One stock as a grid card (the picture across the card, then its texts) or as a list row (the
+ * picture on the left, its texts to the right).
+ */
+export function StockTileView({
+  kind,
+  stock,
+  onTap,
+  lazyPicture,
+  ...settings
+}: StockTileViewProps & { kind: 'grid' | 'row' }) {
   // Chooses the current unit (the first, cheapest, when none is chosen) and its price.
   stock.getRefPrice();
   return (
     <button
       type="button"
-      className="stock-tile stock-tile-grid"
+      className={`stock-tile stock-tile-${kind}`}
       data-testid="stock-tile"
       onClick={() => onTap(stock)}
     >
-      <TilePicture url={imageUrl(stock)} kind="grid" lazy={lazyPicture} />
-      <TileTexts stock={stock} {...settings} />
-    </button>
-  );
-}
-
-/** The list row of one stock: the picture on the left, its texts to the right. */
-export function StockListTileView({ stock, onTap, lazyPicture, ...settings }: StockTileViewProps) {
-  stock.getRefPrice();
-  return (
-    <button
-      type="button"
-      className="stock-tile stock-tile-row"
-      data-testid="stock-tile"
-      onClick={() => onTap(stock)}
-    >
-      <TilePicture url={imageUrl(stock)} kind="row" lazy={lazyPicture} />
+      <TilePicture url={imageUrl(stock)} kind={kind} lazy={lazyPicture} />
       <TileTexts stock={stock} {...settings} />
     </button>
   );
@@ -171,5 +164,5 @@ function useTileProps({ stock, onTap }: StockTileProps): StockTileViewProps {
 
 /** The grid card of one stock, reading the settings and opening the detail itself. */
 export function StockGridTile(props: StockTileProps) {
-  return <StockGridTileView {...useTileProps(props)} lazyPicture />;
+  return <StockTileView kind="grid" {...useTileProps(props)} lazyPicture />;
 }
