@@ -15,6 +15,7 @@ import { serveFolder } from './fixtures/store_harness/serve';
 import { fillSignIn, launchBrowser, phoneContext } from './support/browser';
 import { buildBareCart, outDir, root } from './support/builds';
 import { whenCutShort } from './support/so_far';
+import { median } from './support/stats';
 
 const lines = 200;
 /** Rounds of taps, ours and the bare page taking turns. */
@@ -166,12 +167,6 @@ async function timeTap(
   await page.waitForTimeout(50);
   await tap();
   return timing;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
 const cartTab = '[role="tab"]:nth-child(4)';

@@ -6,6 +6,7 @@ import { startDevServer } from '../devserver/server';
 import { buildApp, buildBareIonic } from './support/builds';
 import { launchBrowser, phoneContext } from './support/browser';
 import { whenCutShort } from './support/so_far';
+import { median } from './support/stats';
 
 const runs = 9;
 const cpuSlowdown = 4;
@@ -52,12 +53,6 @@ async function measureOnce(browser: Browser, url: string, waitForShell: boolean)
   });
   await context.close();
   return figures;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
 /** Measures `runs` starts into `all`. */

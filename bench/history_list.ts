@@ -19,6 +19,7 @@ import {
   type PagePushBaseline,
 } from './support/page_push_baseline';
 import { whenCutShort } from './support/so_far';
+import { median } from './support/stats';
 
 const runs = 5;
 const cpuSlowdown = openingCpuSlowdown;
@@ -112,12 +113,6 @@ async function measureOnce(browser: Browser, url: string): Promise<RunFigures> {
   const second = await openMyOrders(page);
   await context.close();
   return { first, second, end };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
 const ms = (value: number) => `${value.toFixed(0).padStart(6)} ms`;

@@ -6,6 +6,7 @@ import { demoAccount } from '../devserver/demo_settings';
 import { startDevServer } from '../devserver/server';
 import { fillSignIn, launchBrowser, phoneContext } from './support/browser';
 import { buildApp, outDir } from './support/builds';
+import { median } from './support/stats';
 
 const runs = 9;
 const cpuSlowdown = 4;
@@ -36,12 +37,6 @@ const timerScript = `
     requestAnimationFrame(look);
   });
 `;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
 
 export async function run(): Promise<void> {
   const appDir = buildApp();

@@ -24,6 +24,7 @@ import {
   type PagePushBaseline,
 } from './support/page_push_baseline';
 import { whenCutShort } from './support/so_far';
+import { mean, quantile } from './support/stats';
 
 const cpuSlowdown = openingCpuSlowdown;
 const catalogueItems = 5000;
@@ -78,17 +79,9 @@ const toTheEnd = `
   })
 `;
 
-function quantile(values: number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
-}
-
+/** The middle value, one of the values: a frame time stays a whole number of frames. */
 function median(values: number[]): number {
   return quantile(values, 0.5);
-}
-
-function mean(values: number[]): number {
-  return values.reduce((sum, value) => sum + value, 0) / values.length;
 }
 
 /**

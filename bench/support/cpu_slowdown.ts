@@ -7,6 +7,7 @@
 // five at different moments. A benchmark prints this figure beside its own so that a change in
 // the machine can be told from a change in the app.
 import type { Browser } from 'playwright-core';
+import { median } from './stats';
 
 // A fixed piece of work: arithmetic, allocation and a sort, about 20 ms unthrottled here. A plain
 // text, so that the TypeScript runner's helpers do not end up in the page.
@@ -19,11 +20,6 @@ const work = `(() => {
   items.sort((a, b) => b.i - a.i);
   return performance.now() - started + (sum > 0 ? 0 : 1);
 })()`;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
 
 /** The real slowdown of the throttle at `rate`: the same work timed throttled and not, in turns. */
 export async function measureCpuSlowdown(browser: Browser, rate: number, turns = 7): Promise<number> {

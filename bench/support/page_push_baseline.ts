@@ -21,6 +21,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startDevServer } from '../../devserver/server';
 import { launchBrowser, phoneContext } from './browser';
 import { buildFixture, outDir, root } from './builds';
+import { median } from './stats';
 
 /** The CPU slowdown of the opening benchmarks (as on a mid-range phone). */
 export const openingCpuSlowdown = 4;
@@ -139,12 +140,6 @@ async function pushOnce(browser: Browser, url: string, cpuSlowdown: number): Pro
   } finally {
     await context.close();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
 /**
