@@ -7,6 +7,7 @@ import { pageRoute } from '../navigation/route';
 import { i18n } from '../utils/translations/string_localization';
 import { typewriterFrames } from './typewriter';
 import { useLocale } from './localization';
+import { useOnScreen } from './use_page_shown';
 
 import './components.css';
 
@@ -15,16 +16,20 @@ function TypewriterHint({ hint }: { hint: string }) {
   const [position, setPosition] = useState({ hint, index: 0 });
   // A new hint (another language) starts a new run from the empty text.
   const index = position.hint === hint ? position.index : 0;
+  // The hint stands still where nobody sees it (another tab, a page over it) and goes on from
+  // there when it shows again: it would otherwise redraw five times a second behind every screen.
+  const [ref, onScreen] = useOnScreen();
 
   useEffect(() => {
+    if (!onScreen) return undefined;
     const timer = setTimeout(() => {
       setPosition({ hint, index: (index + 1) % frames.length });
     }, frames[index]!.durationMs);
     return () => clearTimeout(timer);
-  }, [frames, hint, index]);
+  }, [frames, hint, index, onScreen]);
 
   return (
-    <span className="search-box-btn-hint" aria-label={hint}>
+    <span ref={ref} className="search-box-btn-hint" aria-label={hint}>
       {frames[index]!.text}
     </span>
   );

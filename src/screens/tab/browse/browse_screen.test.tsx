@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderInDom, settle, type Rendered } from '../../../components/dom_harness';
+import { pass, renderInDom, settle, type Rendered } from '../../../components/dom_harness';
 import { LocalizationRoot } from '../../../components/localization';
 import { PrefKeys } from '../../../data/pref_keys';
 import { NavigatorContext } from '../../../navigation/context';
@@ -152,5 +152,20 @@ describe('BrowseScreen', () => {
     await settle();
     expect(groups.mock.calls.length).toBe(reads + 1);
     expect(rowTexts('browse-recent')).toEqual([['brake pad', 'Search']]);
+  });
+
+  it('the search hint stands still while the tab is out of sight and goes on from there', async () => {
+    await show();
+    const hint = () => document.querySelector('.search-box-btn-hint')!.textContent;
+    await pass(500);
+    const moving = hint();
+    expect(moving).not.toBe('');
+    await settle(() => FakeIntersectionObserver.set(false));
+    const stopped = hint();
+    await pass(700);
+    expect(hint()).toBe(stopped);
+    await settle(() => FakeIntersectionObserver.set(true));
+    await pass(500);
+    expect(hint()!.length).toBeGreaterThan(stopped!.length);
   });
 });
