@@ -64,6 +64,33 @@ function pngChunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc]);
 }
 
+/** A PNG of `width` × `height` true-colour pixels, each given by `pixel(x, y)`. */
+function rasterPng(width: number, height: number, pixel: (x: number, y: number) => [number, number, number]) {
+  const rows = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y += 1) {
+    const row = y * (width * 3 + 1);
+    rows[row] = 0;
+    for (let x = 0; x < width; x += 1) {
+      const [r, g, b] = pixel(x, y);
+      const at = row + 1 + x * 3;
+      rows[at] = r;
+      rows[at + 1] = g;
+      rows[at + 2] = b;
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.writeUInt8(8, 8); // bit depth
+  header.writeUInt8(2, 9); // true colour
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(rows)),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
 const pngSide = 240;
 const pngCache = new Map<string, Buffer>();
 
@@ -78,35 +105,31 @@ export function stockPng(code: string, index: number): Buffer {
   const digest = createHash('sha256').update(key).digest();
   const [r, g, b] = rgbOf((digest[0]! * 360) / 256, 0.55, 0.62);
   const side = pngSide;
-  const rows = Buffer.alloc((side * 3 + 1) * side);
   const centre = side / 2;
-  for (let y = 0; y < side; y += 1) {
-    const row = y * (side * 3 + 1);
-    rows[row] = 0;
-    for (let x = 0; x < side; x += 1) {
-      const inside =
-        index % 3 === 1
-          ? (x - centre) ** 2 + (y - centre * 0.85) ** 2 < (side * 0.22) ** 2
-          : index % 3 === 2
-            ? Math.abs(x - centre) < side * 0.22 && Math.abs(y - centre * 0.85) < side * 0.22
-            : y > side * 0.18 && y < side * 0.65 && Math.abs(x - centre) < (y - side * 0.18) * 0.53;
-      const at = row + 1 + x * 3;
-      rows[at] = inside ? 240 : r;
-      rows[at + 1] = inside ? 240 : g;
-      rows[at + 2] = inside ? 240 : b;
-    }
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(side, 0);
-  header.writeUInt32BE(side, 4);
-  header.writeUInt8(8, 8); // bit depth
-  header.writeUInt8(2, 9); // true colour
-  const png = Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', header),
-    pngChunk('IDAT', deflateSync(rows)),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
+  const png = rasterPng(side, side, (x, y) => {
+    const inside =
+      index % 3 === 1
+        ? (x - centre) ** 2 + (y - centre * 0.85) ** 2 < (side * 0.22) ** 2
+        : index % 3 === 2
+          ? Math.abs(x - centre) < side * 0.22 && Math.abs(y - centre * 0.85) < side * 0.22
+          : y > side * 0.18 && y < side * 0.65 && Math.abs(x - centre) < (y - side * 0.18) * 0.53;
+    return inside ? [240, 240, 240] : [r, g, b];
+  });
+  pngCache.set(key, png);
+  return png;
+}
+
+/** A banner as a raster (PNG) of its colour and its light circle, without its caption. */
+function bannerPng(number: number): Buffer | undefined {
+  const key = `banner-${number}`;
+  const cached = pngCache.get(key);
+  if (cached) return cached;
+  const seed = bannerSeeds[number - 1];
+  if (!seed) return undefined;
+  const value = (at: number) => parseInt(seed.colour.slice(at, at + 2), 16);
+  const colour: [number, number, number] = [value(1), value(3), value(5)];
+  const light = colour.map((part) => Math.round(part + (255 - part) * 0.15)) as [number, number, number];
+  const png = rasterPng(750, 300, (x, y) => ((x - 640) ** 2 + (y - 60) ** 2 < 120 ** 2 ? light : colour));
   pngCache.set(key, png);
   return png;
 }
@@ -125,17 +148,27 @@ export function storageImage(path: string): string | undefined {
   return undefined;
 }
 
+/** The raster form of a stock picture or a banner at a storage path, or undefined. */
+function rasterImage(path: string): Buffer | undefined {
+  const stock = /^stock\/([A-Za-z0-9_-]+)-(\d{1,2})\.svg$/.exec(path);
+  if (stock) return stockPng(stock[1]!, Number(stock[2]));
+  const banner = /^banner\/banner-(\d{1,2})\.svg$/.exec(path);
+  return banner ? bannerPng(Number(banner[1])) : undefined;
+}
+
 export interface ImageOptions {
-  /** "png": stock pictures as photo-like rasters under the same paths (benchmarks); SVG otherwise. */
+  /**
+   * "png": stock pictures and banners as photo-like rasters under the same paths (benchmarks);
+   * SVG otherwise.
+   */
   stockPictures?: 'svg' | 'png';
 }
 
 export function registerImageRoutes(app: FastifyInstance, options: ImageOptions = {}): void {
   app.get('/storage/*', async (request, reply) => {
     const path = (request.params as { '*': string })['*'];
-    const stock = /^stock\/([A-Za-z0-9_-]+)-(\d{1,2})\.svg$/.exec(path);
     const picture: string | Buffer | undefined =
-      stock && options.stockPictures === 'png' ? stockPng(stock[1]!, Number(stock[2])) : storageImage(path);
+      (options.stockPictures === 'png' ? rasterImage(path) : undefined) ?? storageImage(path);
     if (!picture) return sendHtml(reply, 404, errorPage(404, 'Not Found.'));
     // A picture never changes under its path: the browser keeps it a day and asks again with
     // its tag, answered "not modified".

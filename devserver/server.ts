@@ -56,7 +56,7 @@ export interface DevServerOptions {
   appVersion?: string;
   /** Folder of the cached seeded database. */
   cacheDir?: string;
-  /** "png": stock pictures as photo-like rasters (benchmarks); SVG drawings otherwise. */
+  /** "png": stock pictures and banners as photo-like rasters (benchmarks); SVG drawings otherwise. */
   stockPictures?: 'svg' | 'png';
 }
 
