@@ -6,6 +6,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startDevServer } from '../devserver/server';
 import { buildApp, buildBareIonic } from './support/builds';
+import { afterFramePaintedSource } from './support/frame_painted';
 import { launchBrowser, phoneContext } from './support/browser';
 import type { Browser } from 'playwright-core';
 
@@ -39,19 +40,18 @@ export interface BundleFigures {
 }
 
 // Marks the end of the first frame drawn after the first page entered the document (a
-// requestAnimationFrame, then a message posted from it, which runs once that frame is drawn).
+// requestAnimationFrame, then a task posted from it, which runs once that frame is drawn).
 // A plain text, so that the TypeScript runner's helpers do not end up in the page.
 const firstScreenRecorder = `
   (() => {
+    ${afterFramePaintedSource}
     performance.setResourceTimingBufferSize(2000);
     const observer = new MutationObserver(() => {
       if (!document.querySelector('.ion-page')) return;
       observer.disconnect();
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => { window.__firstScreenPainted = performance.now(); };
-        channel.port2.postMessage(0);
-      });
+      requestAnimationFrame(() =>
+        afterFramePainted(() => { window.__firstScreenPainted = performance.now(); }),
+      );
     });
     observer.observe(document, { childList: true, subtree: true });
   })();

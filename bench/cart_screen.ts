@@ -14,6 +14,7 @@ import { startDevServer } from '../devserver/server';
 import { serveFolder } from './fixtures/store_harness/serve';
 import { fillSignIn, launchBrowser, phoneContext } from './support/browser';
 import { buildBareCart, outDir, root } from './support/builds';
+import { afterFramePaintedSource } from './support/frame_painted';
 import { whenCutShort } from './support/so_far';
 import { median } from './support/stats';
 
@@ -50,6 +51,7 @@ function buildAppWithHandle(): string {
 // no stored time.
 // A plain text, so that the TypeScript runner's helpers do not end up in the page.
 const timerScript = `
+  ${afterFramePaintedSource}
   const quietMs = 150;
   const storeLimitMs = 10000;
   window.__writes = [];
@@ -126,8 +128,7 @@ const timerScript = `
     };
     const look = () => {
       if (tapped !== null && ready()) {
-        // A task queued from this frame's callbacks runs once this frame has been painted.
-        setTimeout(() => finish(performance.now() - tapped), 0);
+        afterFramePainted(() => finish(performance.now() - tapped));
         return;
       }
       requestAnimationFrame(look);

@@ -1,6 +1,6 @@
 // The home tab in headless Chromium, the CPU slowed four times: from the end of the sign-in (the
 // tab shell attached) to the frame in which the first banner picture and the first suggestion
-// tile are painted. Each run signs in on a fresh browser context, so the tab is built anew.
+// tile are shown. Each run signs in on a fresh browser context, so the tab is built anew.
 import path from 'node:path';
 import { demoAccount } from '../devserver/demo_settings';
 import { startDevServer } from '../devserver/server';
@@ -11,30 +11,32 @@ import { median } from './support/stats';
 const runs = 9;
 const cpuSlowdown = 4;
 
-// In the page: the time from the tab shell's attachment to the end of the first frame painted
-// with a decoded banner picture and a laid-out suggestion tile. A plain text, so that the
-// TypeScript runner's helpers do not end up in the page.
+// In the page: the time from the tab shell's attachment to the first frame presented that shows
+// both the banner picture and the texts of the first suggestion tile, as the browser's element
+// timing reports it (the frame a shopper sees; see page_push_baseline.ts). A plain text, so that
+// the TypeScript runner's helpers do not end up in the page.
 const timerScript = `
   window.__homeShown = new Promise((resolve) => {
     let start = null;
-    const ready = () => {
-      const home = document.querySelector('[data-testid="home-screen"]');
-      if (!home) return false;
-      const banner = home.querySelector('[data-testid="home-banner"]');
-      const tile = home.querySelector('[data-testid="home-suggestions"] [data-testid="stock-tile"]');
-      return !!banner && banner.complete && banner.naturalWidth > 0 &&
-        !!tile && tile.getBoundingClientRect().height > 0;
-    };
-    const look = () => {
-      if (start === null && document.querySelector('[data-testid="tab-main-screen"]')) start = performance.now();
-      if (start !== null && ready()) {
-        // A task queued from this frame's callbacks runs once the frame has been painted.
-        setTimeout(() => resolve(performance.now() - start), 0);
-        return;
+    const shown = {};
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) shown[entry.identifier] ??= entry.renderTime || entry.loadTime;
+      if (start !== null && shown.banner !== undefined && shown.tile !== undefined) {
+        resolve(Math.max(shown.banner, shown.tile) - start);
       }
-      requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
+    }).observe({ type: 'element', buffered: true });
+    new MutationObserver(() => {
+      if (start === null && document.querySelector('[data-testid="tab-main-screen"]')) start = performance.now();
+      const home = document.querySelector('[data-testid="home-screen"]');
+      if (!home) return;
+      const banner = home.querySelector('[data-testid="home-banner"]');
+      if (banner && !banner.hasAttribute('elementtiming')) banner.setAttribute('elementtiming', 'banner');
+      const tile = home.querySelector('[data-testid="home-suggestions"] [data-testid="stock-tile"]');
+      for (const part of tile ? tile.querySelectorAll('*') : []) {
+        const hasText = [...part.childNodes].some((node) => node.nodeType === 3 && node.textContent.trim() !== '');
+        if (hasText && !part.hasAttribute('elementtiming')) part.setAttribute('elementtiming', 'tile');
+      }
+    }).observe(document, { childList: true, subtree: true });
   });
 `;
 

@@ -13,14 +13,19 @@
 //   console.log(`${ms} ms, ${ratioToBaseline(ms, baseline)}`);
 //
 // What is timed, here and by `timeOpening`: from the tap (the `timeStamp` of the first touchstart
-// or click whose target lies in the tapped element) to the end of the first frame drawn after an
-// element of the opened page's content entered the document (a requestAnimationFrame, then a
-// message posted from it, which runs once that frame is drawn).
+// or click whose target lies in the tapped element) to the presentation of the first frame that
+// shows a text or a picture of the opened page's content, as the browser's element timing reports
+// it. That is the frame a shopper sees: the end of the first frame drawn after the content entered
+// the document came too early where a page enters invisible (Ionic's pushed page is hidden until
+// its transition starts) and too late where other tasks had queued behind that frame (the
+// responses of the pictures it asked for). A browser without element timing gives the end of that
+// first frame (see frame_painted.ts).
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { startDevServer } from '../../devserver/server';
 import { launchBrowser, phoneContext } from './browser';
 import { buildFixture, outDir, root } from './builds';
+import { afterFramePaintedSource } from './frame_painted';
 import { median } from './stats';
 
 /** The CPU slowdown of the opening benchmarks (as on a mid-range phone). */
@@ -44,51 +49,79 @@ export interface PagePushOptions {
 
 /**
  * An init script (for `page.addInitScript({ content })`) that records one opening at a time: the
- * tap on an element matching `tapSelector` and the first frame drawn after an element matching
- * `contentSelector` is in the document. `timeOpening` reads it.
+ * tap on an element matching `tapSelector` and the first frame presented that shows an element
+ * matching `contentSelector` (one of its texts or pictures). `timeOpening` reads it.
  */
 export function openingRecorder(tapSelector: string, contentSelector: string): string {
   // A plain text, so that the TypeScript runner's helpers do not end up in the page.
   return `
     (() => {
+      ${afterFramePaintedSource}
       const tapSelector = ${JSON.stringify(tapSelector)};
       const contentSelector = ${JSON.stringify(contentSelector)};
       const marks = {};
       window.__openingMarks = marks;
-      // Resolves once an opening is painted; set anew before each opening.
+      // Resolves once an opening is shown; set anew before each opening.
       window.__openingPainted = null;
+      const done = (at) => {
+        if (marks.shown !== undefined) return;
+        marks.shown = at;
+        if (window.__openingDone) window.__openingDone();
+      };
       const tapped = (event) => {
         if (marks.tap !== undefined) return;
         if (event.target instanceof Element && event.target.closest(tapSelector)) marks.tap = event.timeStamp;
       };
       document.addEventListener('touchstart', tapped, true);
       document.addEventListener('click', tapped, true);
+
+      // The browser tells when it first presented each element marked with "elementtiming".
+      const presentation = PerformanceObserver.supportedEntryTypes.includes('element');
+      let opening = 0;
+      if (presentation) {
+        new PerformanceObserver((list) => {
+          const times = list
+            .getEntries()
+            .filter((entry) => entry.identifier === 'opening-' + opening)
+            .map((entry) => entry.renderTime || entry.loadTime);
+          if (times.length > 0) done(Math.min(...times));
+        }).observe({ type: 'element' });
+      }
+      // The texts and pictures of the first matching elements are marked as they enter (the same
+      // content may be attached again while its page is set up).
+      const markContent = () => {
+        for (const element of [...document.querySelectorAll(contentSelector)].slice(0, 4)) {
+          for (const part of [element, ...element.querySelectorAll('*')]) {
+            if (part.hasAttribute('elementtiming')) continue;
+            const hasText = [...part.childNodes].some((node) => node.nodeType === 3 && node.textContent.trim() !== '');
+            if (hasText || part.tagName === 'IMG') part.setAttribute('elementtiming', 'opening-' + opening);
+          }
+        }
+      };
       new MutationObserver(() => {
-        if (marks.tap === undefined || marks.content !== undefined) return;
-        if (!document.querySelector(contentSelector)) return;
-        marks.content = performance.now();
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => {
-            marks.painted = performance.now();
-            if (window.__openingDone) window.__openingDone();
-          };
-          channel.port2.postMessage(0);
-        });
+        if (marks.tap === undefined || marks.shown !== undefined) return;
+        if (marks.content === undefined) {
+          if (!document.querySelector(contentSelector)) return;
+          marks.content = performance.now();
+          opening += 1;
+          // Without presentation times: the end of the first frame drawn after it entered.
+          if (!presentation) requestAnimationFrame(() => afterFramePainted(() => done(performance.now())));
+        }
+        if (presentation) markContent();
       }).observe(document, { childList: true, subtree: true });
     })();
   `;
 }
 
 interface OpeningWindow {
-  __openingMarks: { tap?: number; content?: number; painted?: number };
+  __openingMarks: { tap?: number; content?: number; shown?: number };
   __openingPainted: Promise<void> | null;
   __openingDone?: () => void;
 }
 
 /**
  * Times one opening on a page that runs `openingRecorder`: clears the last marks, runs `tap`, and
- * gives the milliseconds from the tap to the opened content's first frame.
+ * gives the milliseconds from the tap to the first frame presented with the opened content.
  */
 export async function timeOpening(
   page: Page,
@@ -101,7 +134,7 @@ export async function timeOpening(
     const w = window as unknown as OpeningWindow;
     delete w.__openingMarks.tap;
     delete w.__openingMarks.content;
-    delete w.__openingMarks.painted;
+    delete w.__openingMarks.shown;
     w.__openingPainted = new Promise<void>((resolve) => (w.__openingDone = resolve));
   });
   await tap();
@@ -112,7 +145,7 @@ export async function timeOpening(
         const timer = setTimeout(() => reject(new Error('the opening was not painted in time')), timeout);
         void w.__openingPainted!.then(() => {
           clearTimeout(timer);
-          resolve(w.__openingMarks.painted! - w.__openingMarks.tap!);
+          resolve(w.__openingMarks.shown! - w.__openingMarks.tap!);
         });
       }),
     timeoutMs,
