@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cartOutline, gridOutline, listOutline, search } from 'ionicons/icons';
+import { arrowBack, cartOutline, gridOutline, listOutline, search } from 'ionicons/icons';
 import { describe, expect, it, vi } from 'vitest';
 import { StockFilter } from '../../../../models/stock_filter';
 import { setUpProductScreenAhead } from './product_screen_ahead';
@@ -32,7 +32,7 @@ describe('the stock list set up ahead', () => {
       expect(host.style.visibility).toBe('hidden');
       expect(host.style.pointerEvents).toBe('none');
       const icons = [...host.querySelectorAll('ion-icon')].map((icon) => (icon as { icon?: string }).icon);
-      expect(icons).toEqual([search, cartOutline, gridOutline, listOutline]);
+      expect(icons).toEqual([arrowBack, search, cartOutline, gridOutline, listOutline]);
 
       await vi.advanceTimersByTimeAsync(2000);
       expect(document.querySelector('ion-icon')).toBeNull();

@@ -1,15 +1,15 @@
-import { cartOutline, gridOutline, listOutline, search } from 'ionicons/icons';
+import { arrowBack, cartOutline, gridOutline, listOutline, search } from 'ionicons/icons';
 import { whenIdle } from '../../../../components/when_idle';
 import { StockFilter } from '../../../../models/stock_filter';
 
 // What the stock list's first opening would otherwise do first, done once ahead while the app is
 // idle (once its code is loaded ahead): the pictures of the filter chips fetched and decoded (the
 // answers of their requests otherwise come in before the list's first page and hold it back) and
-// the icons of the app bar and the rows/grid switch read (each icon's picture is read once, the
-// first time an icon shows it).
+// the icons of the app bar (its back arrow too) and the rows/grid switch read (each icon's picture
+// is read once, the first time an icon shows it).
 
 /** The icons of the list's app bar and of its rows/grid switch. */
-const barIcons = [search, cartOutline, gridOutline, listOutline];
+const barIcons = [arrowBack, search, cartOutline, gridOutline, listOutline];
 
 /** Held for as long as the app runs, so that the browser keeps them ready for the chips. */
 const chipPictures: HTMLImageElement[] = [];
