@@ -32,6 +32,8 @@ const catalogueItems = 5000;
 const pixelsPerFrame = 40;
 const flingFrames = 240;
 const openRuns = 5;
+/** Set (to anything but empty): the openings alone are timed, for a quicker loop; no fling is measured. */
+const openingsOnly = Boolean(process.env.BENCH_STOCK_LIST_OPENINGS_ONLY);
 
 const opener = '[data-testid="home-feature"]';
 const firstTile = '[data-testid="product-screen"] [data-testid="stock-tile"]';
@@ -224,6 +226,16 @@ export async function run(): Promise<void> {
         await page.locator('[data-testid="product-screen"]').waitFor({ state: 'detached' });
         await page.waitForTimeout(500);
       }
+    }
+
+    if (openingsOnly) {
+      await context.close();
+      dropReport();
+      console.log(
+        `\nStock list, CPU slowed ${cpuSlowdown}×, ${items} items in the catalogue, openings only:`,
+      );
+      reportOpenings(openTimes, baseline);
+      return;
     }
 
     // A fling through the first pages (they load as it goes), then on to the end of the 5,000

@@ -18,7 +18,10 @@ export const SignUpScreen = lazyScreen('SignUpScreen');
 
 export const TabMainScreen = lazyScreen('TabMainScreen');
 
-export const ProductScreen = lazyScreen('ProductScreen');
+/** The stock list; loaded ahead (by the home tab), it also sets up what its first opening needs. */
+export const ProductScreen = lazyScreen('ProductScreen', {
+  setUpAhead: (module) => module.setUpProductScreenAhead(),
+});
 
 /**
  * Loads the code of the screens that follow the start-up screen, once the first screen shows,

@@ -24,6 +24,7 @@ import { openProductDetail, StockTileView } from './stock_tile';
 import './product_screen.css';
 
 export type { ProductScreenProps } from './product_screen_controller';
+export { setUpProductScreenAhead } from './product_screen_ahead';
 
 /** A screen 600 wide or wider, or of a width that is not a number, is a tablet. */
 function isTabletWidth(width: number): boolean {
