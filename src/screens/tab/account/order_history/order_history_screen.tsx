@@ -7,10 +7,13 @@ import {
   IonSegmentView,
 } from '@ionic/react';
 import { memo, useCallback, useEffect, useId, useState } from 'react';
+import { createRoot } from 'react-dom/client';
 import { OrderHistorySummaryScreen } from '../../../../app/tab_lazy_screens';
 import { AppBar } from '../../../../components/app_bar';
 import { useLocale } from '../../../../components/localization';
 import { PagedList, type RowsLayout } from '../../../../components/paged_list/paged_list';
+import { PagingController } from '../../../../components/paged_list/paging_controller';
+import { whenIdle } from '../../../../components/when_idle';
 import { useSettingProvider } from '../../../../components/services';
 import { useNotifier } from '../../../../components/use_notifier';
 import { useNavigator } from '../../../../navigation/context';
@@ -18,7 +21,7 @@ import { pageRoute } from '../../../../navigation/route';
 import { ApiService } from '../../../../utils/services/api_service';
 import { i18n } from '../../../../utils/translations/string_localization';
 import { OrderBadge, PaymentBadge } from './history_parts';
-import { usePreloadWhenShown } from './preload_order_history';
+import { setUpSegmentPartsAhead, usePreloadWhenShown } from './preload_order_history';
 import {
   amountText,
   listDateText,
@@ -37,9 +40,6 @@ import {
 } from './order_history_controller';
 
 import './order_history.css';
-
-// Loaded ahead, "My Orders" also sets up its tab parts (see lazy_screens.ts).
-export { setUpTabPartsAhead } from './preload_order_history';
 
 // A row's height with its amount line and without it (prices hidden). The rows are drawn at these
 // heights (order_history.css fixes each line's height), so the list places them without
@@ -124,6 +124,65 @@ export const OrderHistoryRow = memo(function OrderHistoryRow({
     </div>
   );
 });
+
+// Rows drawn once ahead, hidden: the first list of orders that the app draws runs the list's and
+// the rows' code for the first time, about as long again as drawing them once more (with the CPU
+// slowed four times, tens of milliseconds between the tap and the first rows). A hidden list of a
+// few made-up orders, read from no server and taken away again, takes that out of the first opening.
+const aheadOrders: HistoryOrder[] = [
+  { trans_no: 'SO-0001', created_at: '2024-03-05 14:07:00', total_amt: 12.5, trans_status: 'Imported' },
+  {
+    trans_no: 'SO-0002',
+    created_at: '2024-03-04 09:30:00',
+    total_amt: 8,
+    trans_status: 'Pending',
+    payment: { trans_status: 'Unpaid' },
+  },
+  { trans_no: 'SO-0003', created_at: '2024-03-03 18:45:00', total_amt: 30, is_cancelled: 1 },
+];
+/** How long the rows drawn ahead stay before they are taken away. */
+const aheadRowsMs = 1000;
+
+let rowsDrawnAhead = false;
+
+function drawRowsAhead(): void {
+  if (rowsDrawnAhead || typeof document === 'undefined') return;
+  rowsDrawnAhead = true;
+  whenIdle(() => {
+    const host = document.createElement('div');
+    host.setAttribute('aria-hidden', 'true');
+    host.dataset.testid = 'order-history-rows-ahead';
+    host.style.cssText =
+      'position:fixed;left:0;top:0;width:100%;height:400px;visibility:hidden;pointer-events:none;z-index:-1;contain:strict';
+    document.body.append(host);
+    const controller = new PagingController<HistoryOrder>(() =>
+      Promise.resolve({ received: true, items: aheadOrders }),
+    );
+    const root = createRoot(host);
+    const render = (order: HistoryOrder, index: number) => (
+      <OrderHistoryRow order={order} pricesHidden={false} withDivider={index > 0} onOpen={() => undefined} />
+    );
+    root.render(
+      <PagedList
+        controller={controller}
+        layout={rowsLayout(false)}
+        initialItemCount={firstRows}
+        renderItem={render}
+      />,
+    );
+    setTimeout(() => {
+      root.unmount();
+      controller.dispose();
+      host.remove();
+    }, aheadRowsMs);
+  }, 1000);
+}
+
+/** Loaded ahead, "My Orders" sets up its tab parts and draws a few rows, hidden (see tab_lazy_screens.ts). */
+export function setUpTabPartsAhead(): void {
+  setUpSegmentPartsAhead();
+  drawRowsAhead();
+}
 
 /** "My Orders": every order and the unpaid ones, in two tabs that a tap or a sideways swipe changes. */
 export function OrderHistoryScreen() {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { setUpTabPartsAhead } from './preload_order_history';
+import { setUpSegmentPartsAhead } from './preload_order_history';
 
 describe('the tab parts of "My Orders" set up ahead', () => {
   it('are built once, hidden from sight and touch, when idle, and taken away again', async () => {
@@ -8,8 +8,8 @@ describe('the tab parts of "My Orders" set up ahead', () => {
     // jsdom has no scrolling, which the sideways pages ask for as they start.
     Element.prototype.scrollTo = () => undefined;
     try {
-      setUpTabPartsAhead();
-      setUpTabPartsAhead();
+      setUpSegmentPartsAhead();
+      setUpSegmentPartsAhead();
       expect(document.querySelector('ion-segment')).toBeNull();
       // Without idle callbacks (jsdom), the app's idle wait is a short timer.
       await vi.advanceTimersByTimeAsync(300);

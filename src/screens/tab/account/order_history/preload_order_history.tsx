@@ -24,7 +24,7 @@ let tabPartsSetUp = false;
 type StencilElement = Element & { componentOnReady?: () => Promise<unknown> };
 
 /** Builds the hidden set of tab parts once (when idle), and takes it away once they have drawn themselves. */
-export function setUpTabPartsAhead(): void {
+export function setUpSegmentPartsAhead(): void {
   if (tabPartsSetUp || typeof document === 'undefined') return;
   tabPartsSetUp = true;
   whenIdle(() => {
