@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { renderInDom, settle, type Rendered } from '../../components/dom_harness';
+import { renderInDom, settle, stubResizeObserver, type Rendered } from '../../components/dom_harness';
 import { LocalizationRoot } from '../../components/localization';
 import { NavigatorState } from '../../navigation/navigator_state';
 import { NavigatorView } from '../../navigation/navigator_view';
@@ -13,10 +13,12 @@ import { TransDetail } from '../../models/trans_detail';
 import { CartService } from '../../utils/services/cart_service';
 import { TabMainScreen } from './tabmain_screen';
 
-// Once idle, the home page loads "My Orders" ahead, which sets up Ionic's sideways pages; they
-// scroll as they start, and jsdom has no scrolling.
+// Once idle, the home page loads "My Orders" ahead, which sets up Ionic's sideways pages (they
+// scroll as they start, and jsdom has no scrolling) and draws a few rows in a windowed list (which
+// observes its size).
 beforeAll(() => {
   if (typeof Element.prototype.scrollTo !== 'function') Element.prototype.scrollTo = () => undefined;
+  stubResizeObserver();
 });
 
 let rendered: Rendered | undefined;
