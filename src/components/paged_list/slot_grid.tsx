@@ -275,7 +275,12 @@ export function SlotGrid({
   }, [host, pool]);
 
   useLayoutEffect(() => {
-    if (listRef.current) pool.arrange(listRef.current, shown);
+    const list = listRef.current;
+    if (!list) return;
+    // The step between rows, from the width (read here once, before the grid is first painted).
+    const step = `${gridPitch(measure?.width ?? host.clientWidth, columns, gap, aspectRatio)}px`;
+    if (list.style.getPropertyValue('--paged-pitch') !== step) list.style.setProperty('--paged-pitch', step);
+    pool.arrange(list, shown);
   });
 
   const lastIndex = Math.min(items.length, (shown.last + 1) * columns) - 1;
