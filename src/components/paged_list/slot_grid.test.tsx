@@ -5,7 +5,7 @@ import { Stock } from '../../models/stock';
 import { StockTileView } from '../../screens/tab/cart/product/stock_tile';
 import { PagedList } from './paged_list';
 import { PagingController, type PageAnswer } from './paging_controller';
-import { arrangeChildren, assignSlots } from './slot_grid';
+import { arrangeChildren, assignSlots, gridPitch } from './slot_grid';
 
 describe('arrangeChildren', () => {
   it.each<[string, string, string, number]>([
@@ -31,6 +31,18 @@ describe('arrangeChildren', () => {
     );
     expect(parent.textContent).toBe(after);
     expect(insert).toHaveBeenCalledTimes(inserted);
+  });
+});
+
+describe('gridPitch', () => {
+  it.each([
+    // width, columns, gap, width to height: the step between rows, as the browser lays them out
+    [375, 2, 1, 0.8, 234.75],
+    [360, 2, 1, 0.8, 225.375],
+    // Tiles of 272.33 pixels: 272.328125 in the layout's 1/64 of a pixel.
+    [820, 3, 1.5, 1, 273.828125],
+  ])('%d pixels in %d columns %d apart, %d wide to high: %d', (width, columns, gap, aspect, pitch) => {
+    expect(gridPitch(width, columns, gap, aspect)).toBe(pitch);
   });
 });
 

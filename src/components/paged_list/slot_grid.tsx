@@ -14,8 +14,10 @@ export interface RowWindow {
 
 /** The size of the tiles of a grid `width` pixels wide: a row's height and its step, gap included. */
 export function gridPitch(width: number, columns: number, gap: number, aspectRatio: number): number {
-  const tileWidth = (width - (columns - 1) * gap) / columns;
-  return tileWidth / aspectRatio + gap;
+  // In the layout's own unit, 1/64 of a pixel, as the browser lays out the tiles in rows.
+  const unit = (pixels: number) => Math.floor(pixels * 64) / 64;
+  const tileWidth = unit((width - (columns - 1) * gap) / columns);
+  return unit(tileWidth / aspectRatio) + gap;
 }
 
 /**
