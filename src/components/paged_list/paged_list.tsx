@@ -45,6 +45,7 @@ export interface PagedListProps<T> {
   controller: PagingController<T>;
   layout: RowsLayout | GridLayout;
   renderItem: (item: T, index: number) => ReactNode;
+  /** The rows' keys; a grid keys nothing, its tiles stay in place and show the items that enter. */
   itemKey?: (item: T, index: number) => Key;
   /** Page 1 without entries; by default "No results found" with "Retry". */
   emptyPanel?: ReactNode;
