@@ -238,6 +238,12 @@ export async function run(): Promise<void> {
       return;
     }
 
+    // The openings were clicked, which leaves the mouse pointer over the list: at every frame
+    // that scrolls the content under a still pointer, the browser would hit-test it and send
+    // pointer and mouse events, which a finger's fling does not do and which the bare grid (never
+    // pointed at) does not get. The pointer leaves the page before the flings.
+    await page.mouse.move(-10, -10);
+
     // A fling through the first pages (they load as it goes), then on to the end of the 5,000
     // items, and a fling back up from there; each from a settled screen.
     await settled(page, visibleList);

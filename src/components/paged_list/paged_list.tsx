@@ -12,10 +12,11 @@ import {
   type Key,
   type ReactNode,
 } from 'react';
-import { Virtuoso, VirtuosoGrid } from 'react-virtuoso';
+import { Virtuoso } from 'react-virtuoso';
 import { i18n } from '../../utils/translations/string_localization';
 import { useNotifier } from '../use_notifier';
 import { whenIdle } from '../when_idle';
+import { SlotGrid } from './slot_grid';
 import type { PagingController, PagingStatus } from './paging_controller';
 
 import './paged_list.css';
@@ -44,6 +45,7 @@ export interface PagedListProps<T> {
   controller: PagingController<T>;
   layout: RowsLayout | GridLayout;
   renderItem: (item: T, index: number) => ReactNode;
+  /** The rows' keys; a grid keys nothing, its tiles stay in place and show the items that enter. */
   itemKey?: (item: T, index: number) => Key;
   /** Page 1 without entries; by default "No results found" with "Retry". */
   emptyPanel?: ReactNode;
@@ -317,6 +319,7 @@ export function PagedList<T>({
   const startAgain = useCallback(() => controller.refresh(), [controller]);
   const retry = useCallback(() => controller.retryLastFailedRequest(), [controller]);
   const count = state.items.length;
+  const onDrawn = useCallback((lastIndex: number) => controller.onItemBuilt(lastIndex), [controller]);
   const anyController = controller as PagingController<unknown>;
 
   const itemContent = useCallback(
@@ -363,12 +366,20 @@ export function PagedList<T>({
           } as CSSProperties
         }
       >
-        <VirtuosoGrid
-          {...shared(host)}
-          {...initialProps}
-          listClassName="paged-list-grid"
-          itemClassName="paged-list-grid-item"
+        <SlotGrid
+          host={host}
+          items={state.items}
+          columns={layout.columns}
+          gap={layout.gap}
+          aspectRatio={layout.aspectRatio}
+          overscanPx={overscanPx}
+          initialItemCount={initialItemCount}
+          render={renderItem as (item: never, index: number) => ReactNode}
+          onDrawn={onDrawn}
         />
+        <div>
+          <PagedListFooter context={footerContext} />
+        </div>
       </div>
     );
   } else if (host) {
