@@ -13,6 +13,7 @@ import { AppBar } from '../../../../components/app_bar';
 import { useLocale } from '../../../../components/localization';
 import { PagedList, type RowsLayout } from '../../../../components/paged_list/paged_list';
 import { PagingController } from '../../../../components/paged_list/paging_controller';
+import { hiddenHost } from '../../../../components/drawn_ahead';
 import { whenIdle } from '../../../../components/when_idle';
 import { useSettingProvider } from '../../../../components/services';
 import { useNotifier } from '../../../../components/use_notifier';
@@ -149,12 +150,8 @@ function drawRowsAhead(): void {
   if (rowsDrawnAhead || typeof document === 'undefined') return;
   rowsDrawnAhead = true;
   whenIdle(() => {
-    const host = document.createElement('div');
-    host.setAttribute('aria-hidden', 'true');
+    const host = hiddenHost('100%', '400px', 'contain:strict');
     host.dataset.testid = 'order-history-rows-ahead';
-    host.style.cssText =
-      'position:fixed;left:0;top:0;width:100%;height:400px;visibility:hidden;pointer-events:none;z-index:-1;contain:strict';
-    document.body.append(host);
     const controller = new PagingController<HistoryOrder>(() =>
       Promise.resolve({ received: true, items: aheadOrders }),
     );

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
+import { hiddenHost, removeOnceDrawn } from '../../../../components/drawn_ahead';
 import { whenIdle } from '../../../../components/when_idle';
 
 // Loading "My Orders" ahead: its tab parts set up once, and the code of a screen loaded once the
@@ -21,29 +22,14 @@ const tabPartsMarkup =
 
 let tabPartsSetUp = false;
 
-type StencilElement = Element & { componentOnReady?: () => Promise<unknown> };
-
 /** Builds the hidden set of tab parts once (when idle), and takes it away once they have drawn themselves. */
 export function setUpSegmentPartsAhead(): void {
   if (tabPartsSetUp || typeof document === 'undefined') return;
   tabPartsSetUp = true;
   whenIdle(() => {
-    const host = document.createElement('div');
-    host.setAttribute('aria-hidden', 'true');
-    host.style.cssText =
-      'position:fixed;left:0;top:0;width:320px;height:120px;visibility:hidden;pointer-events:none;z-index:-1';
+    const host = hiddenHost('320px', '120px');
     host.innerHTML = tabPartsMarkup;
-    document.body.append(host);
-    const ready = [...host.querySelectorAll<StencilElement>('ion-segment, ion-segment-view')].map((part) =>
-      typeof part.componentOnReady === 'function' ? part.componentOnReady() : undefined,
-    );
-    // Taken away once they have rendered and been laid out, or after two seconds at most.
-    const drawn = Promise.all(ready).then(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    const limit = new Promise((resolve) => setTimeout(resolve, 2000));
-    void Promise.race([drawn, limit]).then(
-      () => host.remove(),
-      () => host.remove(),
-    );
+    removeOnceDrawn(host, [...host.querySelectorAll('ion-segment, ion-segment-view')]);
   }, 1000);
 }
 

@@ -1,4 +1,5 @@
 import { arrowBack, cartOutline, gridOutline, listOutline, search } from 'ionicons/icons';
+import { hiddenHost, removeOnceDrawn } from '../../../../components/drawn_ahead';
 import { whenIdle } from '../../../../components/when_idle';
 import { StockFilter } from '../../../../models/stock_filter';
 
@@ -16,8 +17,6 @@ const chipPictures: HTMLImageElement[] = [];
 
 let setUp = false;
 
-type StencilElement = HTMLElement & { componentOnReady?: () => Promise<unknown> };
-
 /** Fetches the chips' pictures and reads the bar's icons once (when idle), hidden from sight. */
 export function setUpProductScreenAhead(): void {
   if (setUp || typeof document === 'undefined') return;
@@ -31,26 +30,13 @@ export function setUpProductScreenAhead(): void {
       if (typeof picture.decode === 'function') picture.decode().catch(() => undefined);
     }
 
-    const host = document.createElement('div');
-    host.setAttribute('aria-hidden', 'true');
-    host.style.cssText =
-      'position:fixed;left:0;top:0;width:24px;height:24px;visibility:hidden;pointer-events:none;z-index:-1';
+    const host = hiddenHost('24px', '24px');
     const icons = barIcons.map((icon) => {
-      const element = document.createElement('ion-icon') as StencilElement & { icon?: string };
+      const element = document.createElement('ion-icon') as HTMLElement & { icon?: string };
       element.icon = icon;
       return element;
     });
     host.append(...icons);
-    document.body.append(host);
-    const ready = icons.map((icon) =>
-      typeof icon.componentOnReady === 'function' ? icon.componentOnReady() : undefined,
-    );
-    // Taken away once the icons have been read, or after two seconds at most.
-    const read = Promise.all(ready).then(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    const limit = new Promise((resolve) => setTimeout(resolve, 2000));
-    void Promise.race([read, limit]).then(
-      () => host.remove(),
-      () => host.remove(),
-    );
+    removeOnceDrawn(host, icons);
   }, 1000);
 }

@@ -1,0 +1,36 @@
+// Parts of a screen drawn once ahead, out of sight, while the app is idle: the first of them the
+// app draws sets up their styles and runs their code for the first time, which would otherwise
+// fall between the tap that opens the screen and its first frame.
+
+/**
+ * A host for parts drawn ahead, added to the page: fixed at its top left, `width` by `height`,
+ * hidden from sight, touch and screen readers. `extraStyle` adds declarations.
+ */
+export function hiddenHost(width: string, height: string, extraStyle = ''): HTMLDivElement {
+  const host = document.createElement('div');
+  host.setAttribute('aria-hidden', 'true');
+  host.style.cssText =
+    `position:fixed;left:0;top:0;width:${width};height:${height};` +
+    `visibility:hidden;pointer-events:none;z-index:-1;${extraStyle}`;
+  document.body.append(host);
+  return host;
+}
+
+type StencilElement = Element & { componentOnReady?: () => Promise<unknown> };
+
+/**
+ * Takes `host` away once the Ionic elements `parts` have drawn themselves and been laid out, or
+ * after two seconds at most.
+ */
+export function removeOnceDrawn(host: HTMLElement, parts: readonly Element[]): void {
+  const ready = parts.map((part) => {
+    const element = part as StencilElement;
+    return typeof element.componentOnReady === 'function' ? element.componentOnReady() : undefined;
+  });
+  const drawn = Promise.all(ready).then(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  const limit = new Promise((resolve) => setTimeout(resolve, 2000));
+  void Promise.race([drawn, limit]).then(
+    () => host.remove(),
+    () => host.remove(),
+  );
+}
