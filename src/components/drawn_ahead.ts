@@ -1,6 +1,21 @@
+import { whenIdle } from './when_idle';
+
 // Parts of a screen drawn once ahead, out of sight, while the app is idle: the first of them the
 // app draws sets up their styles and runs their code for the first time, which would otherwise
 // fall between the tap that opens the screen and its first frame.
+
+/**
+ * Gives a function that, at its first call, has `work` run at the next idle moment (within a
+ * second); later calls, and calls where there is no document, do nothing.
+ */
+export function onceWhenIdle(work: () => void): () => void {
+  let asked = false;
+  return () => {
+    if (asked || typeof document === 'undefined') return;
+    asked = true;
+    whenIdle(work, 1000);
+  };
+}
 
 /**
  * A host for parts drawn ahead, added to the page: fixed at its top left, `width` by `height`,

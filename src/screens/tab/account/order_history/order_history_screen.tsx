@@ -13,8 +13,7 @@ import { AppBar } from '../../../../components/app_bar';
 import { useLocale } from '../../../../components/localization';
 import { PagedList, type RowsLayout } from '../../../../components/paged_list/paged_list';
 import { PagingController } from '../../../../components/paged_list/paging_controller';
-import { hiddenHost } from '../../../../components/drawn_ahead';
-import { whenIdle } from '../../../../components/when_idle';
+import { hiddenHost, onceWhenIdle } from '../../../../components/drawn_ahead';
 import { useSettingProvider } from '../../../../components/services';
 import { useNotifier } from '../../../../components/use_notifier';
 import { useNavigator } from '../../../../navigation/context';
@@ -144,36 +143,30 @@ const aheadOrders: HistoryOrder[] = [
 /** How long the rows drawn ahead stay before they are taken away. */
 const aheadRowsMs = 1000;
 
-let rowsDrawnAhead = false;
-
-function drawRowsAhead(): void {
-  if (rowsDrawnAhead || typeof document === 'undefined') return;
-  rowsDrawnAhead = true;
-  whenIdle(() => {
-    const host = hiddenHost('100%', '400px', 'contain:strict');
-    host.dataset.testid = 'order-history-rows-ahead';
-    const controller = new PagingController<HistoryOrder>(() =>
-      Promise.resolve({ received: true, items: aheadOrders }),
-    );
-    const root = createRoot(host);
-    const render = (order: HistoryOrder, index: number) => (
-      <OrderHistoryRow order={order} pricesHidden={false} withDivider={index > 0} onOpen={() => undefined} />
-    );
-    root.render(
-      <PagedList
-        controller={controller}
-        layout={rowsLayout(false)}
-        initialItemCount={firstRows}
-        renderItem={render}
-      />,
-    );
-    setTimeout(() => {
-      root.unmount();
-      controller.dispose();
-      host.remove();
-    }, aheadRowsMs);
-  }, 1000);
-}
+const drawRowsAhead = onceWhenIdle(() => {
+  const host = hiddenHost('100%', '400px', 'contain:strict');
+  host.dataset.testid = 'order-history-rows-ahead';
+  const controller = new PagingController<HistoryOrder>(() =>
+    Promise.resolve({ received: true, items: aheadOrders }),
+  );
+  const root = createRoot(host);
+  const render = (order: HistoryOrder, index: number) => (
+    <OrderHistoryRow order={order} pricesHidden={false} withDivider={index > 0} onOpen={() => undefined} />
+  );
+  root.render(
+    <PagedList
+      controller={controller}
+      layout={rowsLayout(false)}
+      initialItemCount={firstRows}
+      renderItem={render}
+    />,
+  );
+  setTimeout(() => {
+    root.unmount();
+    controller.dispose();
+    host.remove();
+  }, aheadRowsMs);
+});
 
 /** Loaded ahead, "My Orders" sets up its tab parts and draws a few rows, hidden (see tab_lazy_screens.ts). */
 export function setUpTabPartsAhead(): void {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { hiddenHost, removeOnceDrawn } from '../../../../components/drawn_ahead';
+import { hiddenHost, onceWhenIdle, removeOnceDrawn } from '../../../../components/drawn_ahead';
 import { whenIdle } from '../../../../components/when_idle';
 
 // Loading "My Orders" ahead: its tab parts set up once, and the code of a screen loaded once the
@@ -20,18 +20,12 @@ const tabPartsMarkup =
   `<ion-segment-content id="${setUpId}-2"></ion-segment-content>` +
   '</ion-segment-view>';
 
-let tabPartsSetUp = false;
-
 /** Builds the hidden set of tab parts once (when idle), and takes it away once they have drawn themselves. */
-export function setUpSegmentPartsAhead(): void {
-  if (tabPartsSetUp || typeof document === 'undefined') return;
-  tabPartsSetUp = true;
-  whenIdle(() => {
-    const host = hiddenHost('320px', '120px');
-    host.innerHTML = tabPartsMarkup;
-    removeOnceDrawn(host, [...host.querySelectorAll('ion-segment, ion-segment-view')]);
-  }, 1000);
-}
+export const setUpSegmentPartsAhead = onceWhenIdle(() => {
+  const host = hiddenHost('320px', '120px');
+  host.innerHTML = tabPartsMarkup;
+  removeOnceDrawn(host, [...host.querySelectorAll('ion-segment, ion-segment-view')]);
+});
 
 /**
  * A ref for the screen that opens `screen`: once the element first shows and the app is idle (or

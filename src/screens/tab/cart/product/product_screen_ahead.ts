@@ -1,6 +1,5 @@
 import { arrowBack, cartOutline, gridOutline, listOutline, search } from 'ionicons/icons';
-import { hiddenHost, removeOnceDrawn } from '../../../../components/drawn_ahead';
-import { whenIdle } from '../../../../components/when_idle';
+import { hiddenHost, onceWhenIdle, removeOnceDrawn } from '../../../../components/drawn_ahead';
 import { StockFilter } from '../../../../models/stock_filter';
 
 // What the stock list's first opening would otherwise do first, done once ahead while the app is
@@ -15,28 +14,22 @@ const barIcons = [arrowBack, search, cartOutline, gridOutline, listOutline];
 /** Held for as long as the app runs, so that the browser keeps them ready for the chips. */
 const chipPictures: HTMLImageElement[] = [];
 
-let setUp = false;
-
 /** Fetches the chips' pictures and reads the bar's icons once (when idle), hidden from sight. */
-export function setUpProductScreenAhead(): void {
-  if (setUp || typeof document === 'undefined') return;
-  setUp = true;
-  whenIdle(() => {
-    for (const filter of new StockFilter().getStockFilterList()) {
-      const picture = document.createElement('img');
-      picture.decoding = 'async';
-      picture.src = filter.iconPath;
-      chipPictures.push(picture);
-      if (typeof picture.decode === 'function') picture.decode().catch(() => undefined);
-    }
+export const setUpProductScreenAhead = onceWhenIdle(() => {
+  for (const filter of new StockFilter().getStockFilterList()) {
+    const picture = document.createElement('img');
+    picture.decoding = 'async';
+    picture.src = filter.iconPath;
+    chipPictures.push(picture);
+    if (typeof picture.decode === 'function') picture.decode().catch(() => undefined);
+  }
 
-    const host = hiddenHost('24px', '24px');
-    const icons = barIcons.map((icon) => {
-      const element = document.createElement('ion-icon') as HTMLElement & { icon?: string };
-      element.icon = icon;
-      return element;
-    });
-    host.append(...icons);
-    removeOnceDrawn(host, icons);
-  }, 1000);
-}
+  const host = hiddenHost('24px', '24px');
+  const icons = barIcons.map((icon) => {
+    const element = document.createElement('ion-icon') as HTMLElement & { icon?: string };
+    element.icon = icon;
+    return element;
+  });
+  host.append(...icons);
+  removeOnceDrawn(host, icons);
+});
