@@ -44,6 +44,28 @@ flow('after sign-in the home tab shows the server banners and the first catalogu
   // Tapping the last dot shows the last picture.
   await banners.locator('.home-banner-dot').nth(4).click();
   await expect.poll(() => banners.locator('.home-banner-dot-on').getAttribute('aria-label')).toBe('5 / 5');
+  // While the carousel waits for its next move, nothing of the tab asks for a callback at every
+  // frame (a phone would be kept drawing frames all the while, and every tap would wait for them).
+  const frameCallbacks = await home.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const own = window.requestAnimationFrame;
+        let calls = 0;
+        window.requestAnimationFrame = (callback) => {
+          calls += 1;
+          return own.call(window, callback);
+        };
+        setTimeout(() => {
+          window.requestAnimationFrame = own;
+          resolve(calls);
+        }, 1500);
+      }),
+  );
+  expect(frameCallbacks).toBe(0);
+  // After the last picture, the first again.
+  await expect
+    .poll(() => banners.locator('.home-banner-dot-on').getAttribute('aria-label'), { timeout: 8000 })
+    .toBe('1 / 5');
 
   const codes = await home.getByTestId('home-suggestions').locator('.stock-tile-code').allTextContents();
   expect(codes).toEqual(Array.from({ length: 20 }, (_, i) => `VM-${1001 + i}`));

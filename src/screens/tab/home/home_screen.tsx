@@ -9,7 +9,6 @@ import {
 } from '@ionic/react';
 import { search, storefrontOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
-import { Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperCore } from 'swiper';
 import { AppBar } from '../../../components/app_bar';
@@ -56,22 +55,57 @@ function BannerCarousel({ pictures, isTablet }: { pictures: readonly string[]; i
   const [shown, setShown] = useState({ key, index: 0 });
   const index = shown.key === key ? shown.index : 0;
 
-  // A covered or unselected page is not displayed: its carousel stands still meanwhile, so that
-  // the timer of its advance (a callback at every frame) takes nothing from the page over it. It
-  // stops as soon as a page is pushed over it, not once that page has entered: an advance (a
-  // slide and a redraw) during the opening of that page would hold up its first frames.
+  // The advance is a timer of our own rather than Swiper's autoplay, which asks for a callback at
+  // every frame while it runs (to report the time left): on a phone that kept the main thread
+  // drawing frames all the while the home tab was on screen, and every tap on it waited for them.
+  // Each advance is timed from the end of the last move (a swipe or a dot's tap included), and a
+  // finger on the pictures holds it until it lifts.
+  //
+  // A covered or unselected page is not displayed: its carousel stands still meanwhile. It stops
+  // as soon as a page is pushed over it, not once that page has entered: an advance (a slide and a
+  // redraw) during the opening of that page would hold up its first frames.
   const navigator = useNavigator();
   const route = useRoute();
   useEffect(() => {
     const page = swiper?.el?.closest('.ion-page');
     if (!swiper || !page || typeof IntersectionObserver !== 'function') return undefined;
     let displayed = false;
-    const follow = () => {
-      if (swiper.destroyed || !swiper.autoplay) return;
-      const moving = displayed && !(route !== null && navigator.isPushedOver(route));
-      if (moving && !swiper.autoplay.running) swiper.autoplay.start();
-      else if (!moving && swiper.autoplay.running) swiper.autoplay.stop();
+    let touched = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const halt = () => {
+      clearTimeout(timer);
+      timer = undefined;
     };
+    const moving = () =>
+      !swiper.destroyed && !touched && displayed && !(route !== null && navigator.isPushedOver(route));
+    const advanceLater = () => {
+      halt();
+      timer = setTimeout(() => {
+        timer = undefined;
+        // A move that did not start (the carousel was still moving) ends nothing: count again.
+        if (!swiper.destroyed && !swiper.slideNext(slideMs)) afterMove();
+      }, autoplayMs);
+    };
+    // Keeps a running countdown as it is; starts one where none runs.
+    const follow = () => {
+      if (!moving()) halt();
+      else if (timer === undefined) advanceLater();
+    };
+    // After a move the next advance is a whole delay away.
+    const afterMove = () => {
+      if (moving()) advanceLater();
+    };
+    const onTouchStart = () => {
+      touched = true;
+      halt();
+    };
+    const onTouchEnd = () => {
+      touched = false;
+      afterMove();
+    };
+    swiper.on('transitionEnd', afterMove);
+    swiper.on('touchStart', onTouchStart);
+    swiper.on('touchEnd', onTouchEnd);
     const watch = new IntersectionObserver((entries) => {
       displayed = entries.some((entry) => entry.isIntersecting);
       follow();
@@ -79,8 +113,14 @@ function BannerCarousel({ pictures, isTablet }: { pictures: readonly string[]; i
     watch.observe(page);
     const unsubscribe = navigator.subscribe(follow);
     return () => {
+      halt();
       watch.disconnect();
       unsubscribe();
+      if (!swiper.destroyed) {
+        swiper.off('transitionEnd', afterMove);
+        swiper.off('touchStart', onTouchStart);
+        swiper.off('touchEnd', onTouchEnd);
+      }
     };
   }, [swiper, navigator, route]);
 
@@ -89,11 +129,9 @@ function BannerCarousel({ pictures, isTablet }: { pictures: readonly string[]; i
       <Swiper
         key={key}
         className="home-banner-swiper"
-        modules={[Autoplay]}
         slidesPerView={1}
         speed={slideMs}
         rewind
-        autoplay={{ delay: autoplayMs, disableOnInteraction: false }}
         onSwiper={setSwiper}
         onSlideChange={(moved) => setShown({ key, index: moved.activeIndex })}
       >
