@@ -31,7 +31,7 @@ const firstRow = '[data-testid="order-history-screen"] [data-testid="history-row
 
 /** Tap on the account tab's "My Orders" card to the frame after the first order row entered the document, ms. */
 function openMyOrders(page: Page): Promise<number> {
-  return timeOpening(page, () => page.locator(tapTarget).click());
+  return timeOpening(page, page.locator(tapTarget));
 }
 
 async function backToAccount(page: Page): Promise<void> {

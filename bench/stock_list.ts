@@ -219,7 +219,7 @@ export async function run(): Promise<void> {
     for (let run = 0; run < openRuns; run += 1) {
       // A click, as the bare Ionic push and the history bench do it, so that the ratio compares
       // the same thing (a touch tap would add the browser's touch-to-click steps to ours alone).
-      openTimes.push(await timeOpening(page, () => openButton.click()));
+      openTimes.push(await timeOpening(page, openButton));
       // The last opening stays for the scroll; the others go back to the home tab.
       if (run < openRuns - 1) {
         await page.goBack();

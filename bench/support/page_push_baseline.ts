@@ -9,8 +9,14 @@
 //   const baseline = await measurePagePushBaseline(browser);        // once per benchmark run
 //   page.addInitScript({ content: openingRecorder('[data-testid="my-button"]', '[data-testid="my-row"]') });
 //   ...
-//   const ms = await timeOpening(page, () => page.getByTestId('my-button').click());
+//   const ms = await timeOpening(page, page.getByTestId('my-button'));
 //   console.log(`${ms} ms, ${ratioToBaseline(ms, baseline)}`);
+//
+// The tap is a bare mouse click at the middle of the button, found before anything is timed:
+// Playwright's own click would run its checks in the page as it taps (finding the button by its
+// role reads the whole document, and it listens to the pointer events it sends to see that they
+// reach the button), work of the test tool that a shopper's tap does not cause and that lay in
+// the timed span. A tap that misses the button records no opening and fails.
 //
 // What is timed, here and by `timeOpening`: from the tap (the `timeStamp` of the first touchstart
 // or click whose target lies in the tapped element) to the presentation of the first frame that
@@ -21,7 +27,7 @@
 // responses of the pictures it asked for). A browser without element timing gives the end of that
 // first frame (see frame_painted.ts).
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { startDevServer } from '../../devserver/server';
 import { launchBrowser, phoneContext } from './browser';
 import { buildFixture, outDir, root } from './builds';
@@ -119,15 +125,21 @@ interface OpeningWindow {
   __openingDone?: () => void;
 }
 
+/** The middle of `target` on screen, scrolled into view first where it is not. */
+async function tapPoint(page: Page, target: Locator): Promise<{ x: number; y: number }> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the button to tap is not on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
 /**
- * Times one opening on a page that runs `openingRecorder`: clears the last marks, runs `tap`, and
- * gives the milliseconds from the tap to the first frame presented with the opened content.
+ * Times one opening on a page that runs `openingRecorder`: finds where `target` is, clears the
+ * last marks, clicks there, and gives the milliseconds from the tap to the first frame presented
+ * with the opened content.
  */
-export async function timeOpening(
-  page: Page,
-  tap: () => Promise<unknown>,
-  timeoutMs = 60_000,
-): Promise<number> {
+export async function timeOpening(page: Page, target: Locator, timeoutMs = 60_000): Promise<number> {
+  const point = await tapPoint(page, target);
   // The page tells of the painted frame through a promise rather than being polled, so that
   // nothing of the benchmark's own runs in the page while the opening is timed.
   await page.evaluate(() => {
@@ -137,7 +149,9 @@ export async function timeOpening(
     delete w.__openingMarks.shown;
     w.__openingPainted = new Promise<void>((resolve) => (w.__openingDone = resolve));
   });
-  await tap();
+  // What finding the button left behind (its garbage, its frames) settles before the tap.
+  await page.waitForTimeout(300);
+  await page.mouse.click(point.x, point.y);
   return page.evaluate(
     (timeout) =>
       new Promise<number>((resolve, reject) => {
@@ -169,7 +183,7 @@ async function pushOnce(browser: Browser, url: string, cpuSlowdown: number): Pro
     await page.waitForTimeout(500);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    return await timeOpening(page, () => page.getByTestId('push-button').click());
+    return await timeOpening(page, page.getByTestId('push-button'));
   } finally {
     await context.close();
   }
