@@ -190,6 +190,30 @@ describe('the stock grid', () => {
     }
   });
 
+  it('draws the rows of the first page in sight first, and the margin below them after that frame', async () => {
+    let answer: (page: PageAnswer<Stock>) => void = () => undefined;
+    const controller = new PagingController<Stock>(
+      () => new Promise<PageAnswer<Stock>>((resolve) => (answer = resolve)),
+    );
+    rendered = await renderInDom(
+      <PagedList
+        controller={controller}
+        layout={{ kind: 'grid', columns: 2, gap: 1, aspectRatio: 0.8 }}
+        renderItem={(item: Stock) => <span className="stock-tile-code">{item.stock_code}</span>}
+        initialItemCount={6}
+        testId="grid"
+      />,
+    );
+    await pass(50);
+    const codes = () =>
+      [...rendered!.container.querySelectorAll('.stock-tile-code')].map((code) => code.textContent);
+    await settle(() => answer({ received: true, items: Array.from({ length: 20 }, (_, i) => stock(i)) }));
+    // 700 pixels high: rows 0 to 2 are in sight.
+    expect(codes()).toEqual(codesOf(0, 6));
+    await pass(50);
+    expect(codes()).toEqual(codesOf(0, 12));
+  });
+
   it('asks for the next page once the look-ahead item is drawn, and shows the end', async () => {
     const grid = await stockGrid(2);
     expect(grid.asked).toEqual([1]);

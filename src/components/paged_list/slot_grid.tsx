@@ -237,7 +237,10 @@ export function SlotGrid({
     measure
       ? rowWindow(top, measure.height, margin, pitch, rows)
       : { first: 0, last: Math.min(rows, Math.ceil((initialItemCount ?? 0) / columns)) - 1 };
-  const shown = windowOf(pool.top);
+  // The first rows drawn are only those in sight; the margin's follow once the frame that shows
+  // them is out: nothing of them shows, and drawing them too would hold that frame up.
+  const inSightFirst = measure !== null && rows > 0 && pool.drawn.last < pool.drawn.first;
+  const shown = windowOf(pool.top, inSightFirst ? 0 : overscanPx);
   pool.assign(shown, windowOf);
 
   useEffect(() => {
@@ -284,6 +287,19 @@ export function SlotGrid({
     if (list.style.getPropertyValue('--paged-pitch') !== step) list.style.setProperty('--paged-pitch', step);
     pool.arrange(list, shown);
   });
+
+  // After the first rows in sight, the frame that shows them, then the margin around them.
+  useEffect(() => {
+    if (!inSightFirst) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => redraw((count) => count + 1), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [inSightFirst]);
 
   const lastIndex = Math.min(items.length, (shown.last + 1) * columns) - 1;
   useEffect(() => {
