@@ -160,8 +160,10 @@ export class PagingController<T> extends ChangeNotifier {
   private load(pageKey: number): void {
     const generation = this.state.generation;
     this.inFlight = pageKey;
-    // A change of isLoading: the progress row shows.
-    this.notifyListeners();
+    // A change of isLoading: the progress row after the items shows. Without items there is no
+    // such row (the first page's progress circle goes by the status alone), and nothing to draw
+    // again: the list asks for page 1 as it is first laid out, in the tap that opens its screen.
+    if (this.state.items.length > 0) this.notifyListeners();
     void this.answer(pageKey, generation);
   }
 
