@@ -234,7 +234,9 @@ function useKeptScrollOffset(host: HTMLElement | null): void {
   const offset = useRef(0);
   useEffect(() => {
     if (!host) return undefined;
-    let shown = host.clientHeight > 0;
+    // Whether the list is displayed, as the size observer reports it (at once, and at each
+    // change): reading it here would lay out the new screen inside the tap that opens it.
+    let shown = true;
     let restoring = 0;
     let frame = 0;
     const restore = () => {
@@ -247,8 +249,8 @@ function useKeptScrollOffset(host: HTMLElement | null): void {
     const onScroll = () => {
       if (restoring === 0 && host.clientHeight > 0) offset.current = host.scrollTop;
     };
-    const observer = new ResizeObserver(() => {
-      const nowShown = host.clientHeight > 0;
+    const observer = new ResizeObserver(([entry]) => {
+      const nowShown = (entry?.contentRect.height ?? 0) > 0;
       if (nowShown && !shown && offset.current > 0) {
         restoring = 20;
         cancelAnimationFrame(frame);

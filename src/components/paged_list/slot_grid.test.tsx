@@ -214,6 +214,31 @@ describe('the stock grid', () => {
     expect(codes()).toEqual(codesOf(0, 12));
   });
 
+  it('reads no size of the page while it opens and waits for the first page', async () => {
+    // A read of a size lays the new screen out inside the tap that opens it, before its other
+    // parts have drawn themselves: the size observer reports the sizes instead.
+    const reads = (['clientWidth', 'clientHeight', 'offsetWidth', 'offsetHeight'] as const).map((size) =>
+      vi.spyOn(HTMLElement.prototype, size, 'get'),
+    );
+    const boxes = vi.spyOn(Element.prototype, 'getBoundingClientRect');
+    const controller = new PagingController<Stock>(() => new Promise<PageAnswer<Stock>>(() => undefined));
+    try {
+      rendered = await renderInDom(
+        <PagedList
+          controller={controller}
+          layout={{ kind: 'grid', columns: 2, gap: 1, aspectRatio: 0.8 }}
+          renderItem={(item: Stock) => <span>{item.stock_code}</span>}
+          initialItemCount={6}
+          testId="grid"
+        />,
+      );
+      await pass(50);
+      for (const read of [...reads, boxes]) expect(read).not.toHaveBeenCalled();
+    } finally {
+      for (const read of [...reads, boxes]) read.mockRestore();
+    }
+  });
+
   it('asks for the next page once the look-ahead item is drawn, and shows the end', async () => {
     const grid = await stockGrid(2);
     expect(grid.asked).toEqual([1]);

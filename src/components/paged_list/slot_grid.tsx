@@ -282,9 +282,14 @@ export function SlotGrid({
   useLayoutEffect(() => {
     const list = listRef.current;
     if (!list) return;
-    // The step between rows, from the width (read here once, before the grid is first painted).
-    const step = `${gridPitch(measure?.width ?? host.clientWidth, columns, gap, aspectRatio)}px`;
-    if (list.style.getPropertyValue('--paged-pitch') !== step) list.style.setProperty('--paged-pitch', step);
+    // The step between rows, from the width: measured, or read here once where rows are to be
+    // placed before the grid has measured itself. Without rows nothing needs it yet, and reading
+    // the width would lay the new screen out before its parts have drawn themselves.
+    if (measure || shown.last >= shown.first) {
+      const step = `${gridPitch(measure?.width ?? host.clientWidth, columns, gap, aspectRatio)}px`;
+      if (list.style.getPropertyValue('--paged-pitch') !== step)
+        list.style.setProperty('--paged-pitch', step);
+    }
     pool.arrange(list, shown);
   });
 
