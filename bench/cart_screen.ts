@@ -14,6 +14,7 @@ import { startDevServer } from '../devserver/server';
 import { serveFolder } from './fixtures/store_harness/serve';
 import { fillSignIn, launchBrowser, phoneContext } from './support/browser';
 import { buildBareCart, outDir, root } from './support/builds';
+import { calibrateCpuThrottle, describeThrottle } from './support/cpu_slowdown';
 import { afterFramePaintedSource } from './support/frame_painted';
 import { whenCutShort } from './support/so_far';
 import { median } from './support/stats';
@@ -236,6 +237,7 @@ export async function run(): Promise<void> {
   const bareSite = await serveFolder(bareDir);
   const browser = await launchBrowser();
   try {
+    const throttle = await calibrateCpuThrottle(browser, cpuSlowdown);
     const context = await browser.newContext({ ...phoneContext, baseURL: server.url });
     const page = await context.newPage();
     await page.addInitScript({ content: timerScript });
@@ -261,9 +263,9 @@ export async function run(): Promise<void> {
     await bare.locator(bareTab).waitFor();
 
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle.rate });
     const bareCdp = await bareContext.newCDPSession(bare);
-    await bareCdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await bareCdp.send('Emulation.setCPUThrottlingRate', { rate: throttle.rate });
 
     const tab = new Figure();
     const bareTabFigure = new Figure();
@@ -278,7 +280,7 @@ export async function run(): Promise<void> {
     let unstoredTaps = 0;
     const report = () => {
       console.log(
-        `\nCart of ${lines} lines, CPU slowed ${cpuSlowdown}×; ${rounds} rounds of ${tapsPerRound} taps, ours and the bare page taking turns; median of the rounds' medians:`,
+        `\nCart of ${lines} lines, CPU slowed ${cpuSlowdown}× (${describeThrottle(throttle)}); ${rounds} rounds of ${tapsPerRound} taps, ours and the bare page taking turns; median of the rounds' medians:`,
       );
       console.log(`  cart tab tap → list painted          ${describe(tab)}   aim ≤ 150 ms`);
       console.log(

@@ -5,6 +5,7 @@ import type { Browser } from 'playwright-core';
 import { startDevServer } from '../devserver/server';
 import { buildApp, buildBareIonic } from './support/builds';
 import { launchBrowser, phoneContext } from './support/browser';
+import { calibrateCpuThrottle, describeThrottle, type CpuThrottle } from './support/cpu_slowdown';
 import { whenCutShort } from './support/so_far';
 import { median } from './support/stats';
 
@@ -36,11 +37,16 @@ const recorder = `
   })();
 `;
 
-async function measureOnce(browser: Browser, url: string, waitForShell: boolean): Promise<StartFigures> {
+async function measureOnce(
+  browser: Browser,
+  url: string,
+  waitForShell: boolean,
+  throttleRate: number,
+): Promise<StartFigures> {
   const context = await browser.newContext(phoneContext);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttleRate });
   await page.addInitScript({ content: recorder });
   await page.goto(url);
   await page.locator('.ion-page').first().waitFor();
@@ -61,6 +67,7 @@ async function measure(
   dir: string,
   waitForShell: boolean,
   all: StartFigures[],
+  throttleRate: number,
 ): Promise<void> {
   const server = await startDevServer({
     appDir: dir,
@@ -69,8 +76,9 @@ async function measure(
   });
   try {
     // One warm-up run for the server's own first answers; it is not counted.
-    await measureOnce(browser, server.url, waitForShell);
-    for (let i = 0; i < runs; i += 1) all.push(await measureOnce(browser, server.url, waitForShell));
+    await measureOnce(browser, server.url, waitForShell, throttleRate);
+    for (let i = 0; i < runs; i += 1)
+      all.push(await measureOnce(browser, server.url, waitForShell, throttleRate));
   } finally {
     await server.close();
   }
@@ -78,9 +86,9 @@ async function measure(
 
 const ms = (value: number) => `${value.toFixed(0).padStart(6)} ms`;
 
-function report(ours: StartFigures[], bare: StartFigures[]): void {
+function report(ours: StartFigures[], bare: StartFigures[], throttle: CpuThrottle): void {
   console.log(
-    `\nCold start, CPU slowed ${cpuSlowdown}×, median of ${runs} runs (ms after navigation start):`,
+    `\nCold start, CPU slowed ${cpuSlowdown}× (${describeThrottle(throttle)}), median of ${runs} runs (ms after navigation start):`,
   );
   console.log('                    first page   first paint   sign-in screen');
   const row = (name: string, figures: StartFigures[]) => {
@@ -112,12 +120,13 @@ export async function run(): Promise<void> {
   const browser = await launchBrowser();
   const ours: StartFigures[] = [];
   const bare: StartFigures[] = [];
-  const dropReport = whenCutShort(() => report(ours, bare));
   try {
-    await measure(browser, appDir, true, ours);
-    await measure(browser, bareDir, false, bare);
+    const throttle = await calibrateCpuThrottle(browser, cpuSlowdown);
+    const dropReport = whenCutShort(() => report(ours, bare, throttle));
+    await measure(browser, appDir, true, ours, throttle.rate);
+    await measure(browser, bareDir, false, bare, throttle.rate);
     dropReport();
-    report(ours, bare);
+    report(ours, bare, throttle);
   } finally {
     await browser.close();
   }

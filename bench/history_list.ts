@@ -18,6 +18,12 @@ import {
   timeOpening,
   type PagePushBaseline,
 } from './support/page_push_baseline';
+import {
+  calibrateCpuThrottle,
+  describeThrottle,
+  measureCpuSlowdown,
+  type CpuThrottle,
+} from './support/cpu_slowdown';
 import { whenCutShort } from './support/so_far';
 import { median } from './support/stats';
 
@@ -90,7 +96,7 @@ interface RunFigures {
   end: EndFigures;
 }
 
-async function measureOnce(browser: Browser, url: string): Promise<RunFigures> {
+async function measureOnce(browser: Browser, url: string, throttleRate: number): Promise<RunFigures> {
   const context = await browser.newContext({ ...phoneContext, baseURL: url });
   const page = await context.newPage();
   await page.addInitScript({ content: openingRecorder(tapTarget, firstRow) });
@@ -105,7 +111,7 @@ async function measureOnce(browser: Browser, url: string): Promise<RunFigures> {
   await page.waitForTimeout(500);
 
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttleRate });
   const first = await openMyOrders(page);
   const end = await scrollToEnd(page);
   await backToAccount(page);
@@ -132,25 +138,36 @@ export async function run(): Promise<void> {
     // The bare Ionic page push, before and after the app's runs, as the machine's load drifts.
     const pushes: number[] = [];
     const all: RunFigures[] = [];
-    const dropReport = whenCutShort(() => report(grown.orders, all, baselineOf(pushes)));
-    pushes.push(...(await measurePagePushBaseline(browser, { cpuSlowdown })).runsMs);
+    const throttle = await calibrateCpuThrottle(browser, cpuSlowdown);
+    const throttleRate = throttle.rate;
+    const dropReport = whenCutShort(() =>
+      report(grown.orders, all, baselineOf(pushes, throttleRate), throttle),
+    );
+    pushes.push(...(await measurePagePushBaseline(browser, { throttleRate })).runsMs);
     // One warm-up run for the server's own first answers; it is not counted.
-    await measureOnce(browser, server.url);
-    for (let i = 0; i < runs; i += 1) all.push(await measureOnce(browser, server.url));
-    pushes.push(...(await measurePagePushBaseline(browser, { cpuSlowdown })).runsMs);
+    await measureOnce(browser, server.url, throttleRate);
+    for (let i = 0; i < runs; i += 1) all.push(await measureOnce(browser, server.url, throttleRate));
+    pushes.push(...(await measurePagePushBaseline(browser, { throttleRate })).runsMs);
+    const atTheEnd = await measureCpuSlowdown(browser, throttleRate);
     dropReport();
-    report(grown.orders, all, baselineOf(pushes));
+    report(grown.orders, all, baselineOf(pushes, throttleRate), throttle, atTheEnd);
   } finally {
     await browser.close();
     await server.close();
   }
 }
 
-function baselineOf(runsMs: number[]): PagePushBaseline | null {
-  return runsMs.length > 0 ? { medianMs: median(runsMs), runsMs, cpuSlowdown } : null;
+function baselineOf(runsMs: number[], throttleRate: number): PagePushBaseline | null {
+  return runsMs.length > 0 ? { medianMs: median(runsMs), runsMs, throttleRate } : null;
 }
 
-function report(orders: number, all: RunFigures[], baseline: PagePushBaseline | null): void {
+function report(
+  orders: number,
+  all: RunFigures[],
+  baseline: PagePushBaseline | null,
+  throttle: CpuThrottle,
+  atTheEnd?: number,
+): void {
   if (all.length === 0) {
     console.log('  (no run had finished)');
     return;
@@ -158,6 +175,7 @@ function report(orders: number, all: RunFigures[], baseline: PagePushBaseline | 
   console.log(
     `\n"My Orders" with ${orders} orders (10 a page), CPU slowed ${cpuSlowdown}×, median of ${all.length} runs:`,
   );
+  console.log(`  (${describeThrottle(throttle, atTheEnd)})`);
   const row = (name: string, values: number[]) => {
     const figure = median(values);
     const ratio = baseline ? `   ${ratioToBaseline(figure, baseline)}` : '';

@@ -6,6 +6,7 @@ import { demoAccount } from '../devserver/demo_settings';
 import { startDevServer } from '../devserver/server';
 import { fillSignIn, launchBrowser, phoneContext } from './support/browser';
 import { buildApp, outDir } from './support/builds';
+import { calibrateCpuThrottle, describeThrottle } from './support/cpu_slowdown';
 import { median } from './support/stats';
 
 const runs = 9;
@@ -54,13 +55,14 @@ export async function run(): Promise<void> {
   const account = demoAccount('buyer@velmora.test');
   const times: number[] = [];
   try {
+    const throttle = await calibrateCpuThrottle(browser, cpuSlowdown);
     for (let i = 0; i <= runs; i += 1) {
       const context = await browser.newContext({ ...phoneContext, baseURL: server.url });
       const page = await context.newPage();
       await page.addInitScript({ content: timerScript });
       const signInButton = await fillSignIn(page, account);
       const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle.rate });
       await signInButton.click();
       const time = await page.evaluate(
         () => (window as unknown as { __homeShown: Promise<number> }).__homeShown,
@@ -69,7 +71,9 @@ export async function run(): Promise<void> {
       await context.close();
     }
     const ms = (value: number) => `${value.toFixed(0).padStart(5)} ms`;
-    console.log(`\nHome tab, CPU slowed ${cpuSlowdown}×, median of ${runs} sign-ins (max in brackets):`);
+    console.log(
+      `\nHome tab, CPU slowed ${cpuSlowdown}× (${describeThrottle(throttle)}), median of ${runs} sign-ins (max in brackets):`,
+    );
     console.log(
       `  tab shell shown → banner and first suggestion painted ${ms(median(times))} (${ms(Math.max(...times)).trim()})   aim ≤ 500 ms`,
     );

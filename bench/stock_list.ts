@@ -14,7 +14,7 @@ import { stockPng } from '../devserver/images';
 import { bareGridItems, buildBareGrid } from './support/bare_grid';
 import { buildApp } from './support/builds';
 import { fillSignIn, launchBrowser, phoneContext } from './support/browser';
-import { measureCpuSlowdown } from './support/cpu_slowdown';
+import { calibrateCpuThrottle, describeThrottle, measureCpuSlowdown } from './support/cpu_slowdown';
 import {
   measurePagePushBaseline,
   openingCpuSlowdown,
@@ -140,7 +140,12 @@ function flingFigures(frames: number[]) {
 }
 
 /** The bare grid over the same items: a fling at the top, a jump to the end, a fling back up. */
-async function bareFling(browser: Browser, server: DevServer, appServer: DevServer): Promise<Fling> {
+async function bareFling(
+  browser: Browser,
+  server: DevServer,
+  appServer: DevServer,
+  throttleRate: number,
+): Promise<Fling> {
   const context = await browser.newContext({ ...phoneContext, baseURL: server.url });
   try {
     const page = await context.newPage();
@@ -149,7 +154,7 @@ async function bareFling(browser: Browser, server: DevServer, appServer: DevServ
     await page.goto('/');
     await page.locator('.tile').first().waitFor();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttleRate });
     await settled(page, bareScroller);
     const first = (await page.evaluate(flingScript(bareScroller, pixelsPerFrame, flingFrames))) as number[];
     await page.evaluate(`(() => { const host = ${bareScroller}; host.scrollTop = host.scrollHeight; })()`);
@@ -197,8 +202,8 @@ export async function run(): Promise<void> {
   try {
     const items = server.control.growCatalogue(catalogueItems).items;
     drawPicturesAhead(server);
-    const slowdownBefore = await measureCpuSlowdown(browser, cpuSlowdown);
-    baseline = await measurePagePushBaseline(browser);
+    const throttle = await calibrateCpuThrottle(browser, cpuSlowdown);
+    baseline = await measurePagePushBaseline(browser, { throttleRate: throttle.rate });
 
     const context = await browser.newContext({ ...phoneContext, baseURL: server.url });
     const page = await context.newPage();
@@ -209,7 +214,7 @@ export async function run(): Promise<void> {
     });
     await signedIn(page);
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle.rate });
 
     // The home tab's way to the list ("Product List"; "Products" in its first form).
     const openButton = page
@@ -232,7 +237,7 @@ export async function run(): Promise<void> {
       await context.close();
       dropReport();
       console.log(
-        `\nStock list, CPU slowed ${cpuSlowdown}×, ${items} items in the catalogue, openings only:`,
+        `\nStock list, CPU slowed ${cpuSlowdown}× (${describeThrottle(throttle)}), ${items} items in the catalogue, openings only:`,
       );
       reportOpenings(openTimes, baseline);
       return;
@@ -255,8 +260,8 @@ export async function run(): Promise<void> {
     const last = (await page.evaluate(flingScript(visibleList, -pixelsPerFrame, flingFrames))) as number[];
     await context.close();
     const ours = flingFigures([...first, ...last]);
-    const bare = flingFigures((await bareFling(browser, bareServer, server)).frames);
-    const slowdownAfter = await measureCpuSlowdown(browser, cpuSlowdown);
+    const bare = flingFigures((await bareFling(browser, bareServer, server, throttle.rate)).frames);
+    const slowdownAfter = await measureCpuSlowdown(browser, throttle.rate);
 
     dropReport();
     console.log(
@@ -273,7 +278,7 @@ export async function run(): Promise<void> {
       `  elements in the document at the end: ${String(elements).padStart(6)}        (aim < 1,500; ${tiles} tiles drawn)`,
     );
     console.log(
-      `  the ${cpuSlowdown}× throttle measured ${slowdownBefore.toFixed(1)}× slower before and ${slowdownAfter.toFixed(1)}× after (a fixed script, throttled and not; it follows the machine's load, hence the ratios beside the figures)`,
+      `  the CPU: ${describeThrottle(throttle, slowdownAfter)} (a fixed script, throttled and not; the rate is set at the start for ${cpuSlowdown}× on this machine, and the load drifts, hence the ratios beside the figures)`,
     );
     console.log(
       `  to the end of the list in ${end.seconds.toFixed(1)} s with ${pageRequests} page requests in all${end.ended ? '' : ' (the list had not ended)'}`,

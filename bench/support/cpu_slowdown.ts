@@ -4,8 +4,10 @@
 // lets the main thread run for 1/rate of every 200 µs and holds it for the rest, each turn timed
 // by a sleep of that thread. How promptly this machine wakes that thread decides the real
 // slowdown, and that changes with what else the machine is doing, so "four times" can be three or
-// five at different moments. A benchmark prints this figure beside its own so that a change in
-// the machine can be told from a change in the app.
+// five at different moments. So the benchmarks do not give the throttle the slowdown they want:
+// they look for the rate that gives it here at their start (`calibrateCpuThrottle`), and print
+// the rate and the slowdown it measured beside their figures, so that a change in the machine
+// can be told from a change in the app.
 import type { Browser } from 'playwright-core';
 import { median } from './stats';
 
@@ -42,4 +44,40 @@ export async function measureCpuSlowdown(browser: Browser, rate: number, turns =
   } finally {
     await context.close();
   }
+}
+
+/** Chromium's throttle set for a slowdown: the rate it was given and what it measured. */
+export interface CpuThrottle {
+  /** The slowdown aimed at, as on a mid-range phone. */
+  target: number;
+  /** The rate given to `Emulation.setCPUThrottlingRate` for it. */
+  rate: number;
+  /** The slowdown measured at that rate as it was set. */
+  measured: number;
+}
+
+/**
+ * The throttle rate that slows the main thread `target` times on this machine now. The rate is
+ * corrected by the slowdown it measures (the throttle runs late in proportion to its rate) until
+ * the two agree within 5%, three corrections at most, each within half and twice the target.
+ * BENCH_CPU_RATE, when set, is the rate to use as it is (`BENCH_CPU_RATE=4` for the plain
+ * throttle, as the benches set it before they measured it).
+ */
+export async function calibrateCpuThrottle(browser: Browser, target: number): Promise<CpuThrottle> {
+  const fixed = Number(process.env.BENCH_CPU_RATE);
+  if (fixed >= 1) return { target, rate: fixed, measured: await measureCpuSlowdown(browser, fixed) };
+  let rate = target;
+  let measured = await measureCpuSlowdown(browser, rate, 9);
+  for (let turn = 0; turn < 3 && Math.abs(measured / target - 1) > 0.05; turn += 1) {
+    const corrected = Math.min(target * 2, Math.max(target / 2, 1, (rate * target) / measured));
+    rate = Math.round(corrected * 100) / 100;
+    measured = await measureCpuSlowdown(browser, rate, 9);
+  }
+  return { target, rate, measured };
+}
+
+/** "Chromium's throttle at 3.52, measured 4.0× slower (4.2× at the end)". */
+export function describeThrottle(throttle: CpuThrottle, atTheEnd?: number): string {
+  const end = atTheEnd === undefined ? '' : ` (${atTheEnd.toFixed(1)}× at the end)`;
+  return `Chromium's throttle at ${throttle.rate.toFixed(2)}, measured ${throttle.measured.toFixed(1)}× slower${end}`;
 }

@@ -31,6 +31,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { startDevServer } from '../../devserver/server';
 import { launchBrowser, phoneContext } from './browser';
 import { buildFixture, outDir, root } from './builds';
+import { calibrateCpuThrottle, describeThrottle } from './cpu_slowdown';
 import { afterFramePaintedSource } from './frame_painted';
 import { median } from './stats';
 
@@ -42,15 +43,15 @@ export interface PagePushBaseline {
   medianMs: number;
   /** Each timed push, ms, in the order measured. */
   runsMs: number[];
-  /** The CPU slowdown they ran with. */
-  cpuSlowdown: number;
+  /** The rate of Chromium's CPU throttle they ran with. */
+  throttleRate: number;
 }
 
 export interface PagePushOptions {
   /** Timed pushes, each in a fresh browser context; one untimed warm-up goes first. Default 7. */
   runs?: number;
-  /** Default `openingCpuSlowdown` (4). */
-  cpuSlowdown?: number;
+  /** The rate of Chromium's CPU throttle (see cpu_slowdown.ts); default `openingCpuSlowdown` (4). */
+  throttleRate?: number;
 }
 
 /**
@@ -171,7 +172,7 @@ export function ratioToBaseline(ms: number, baseline: PagePushBaseline): string 
   return `${(ms / baseline.medianMs).toFixed(2)}× the bare Ionic page push (${baseline.medianMs.toFixed(0)} ms)`;
 }
 
-async function pushOnce(browser: Browser, url: string, cpuSlowdown: number): Promise<number> {
+async function pushOnce(browser: Browser, url: string, throttleRate: number): Promise<number> {
   const context = await browser.newContext(phoneContext);
   try {
     const page = await context.newPage();
@@ -182,7 +183,7 @@ async function pushOnce(browser: Browser, url: string, cpuSlowdown: number): Pro
     await page.getByTestId('push-button').waitFor();
     await page.waitForTimeout(500);
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttleRate });
     return await timeOpening(page, page.getByTestId('push-button'));
   } finally {
     await context.close();
@@ -198,15 +199,15 @@ export async function measurePagePushBaseline(
   options: PagePushOptions = {},
 ): Promise<PagePushBaseline> {
   const runs = options.runs ?? 7;
-  const cpuSlowdown = options.cpuSlowdown ?? openingCpuSlowdown;
+  const throttleRate = options.throttleRate ?? openingCpuSlowdown;
   const dir = await buildFixture('bare_ionic', 'bare-push', 'push.html');
   const server = await startDevServer({ appDir: dir, port: 0, dataDir: path.join(outDir, 'data-bare-push') });
   try {
     const url = new URL('push.html', server.url).href;
-    await pushOnce(browser, url, cpuSlowdown);
+    await pushOnce(browser, url, throttleRate);
     const runsMs: number[] = [];
-    for (let i = 0; i < runs; i += 1) runsMs.push(await pushOnce(browser, url, cpuSlowdown));
-    return { medianMs: median(runsMs), runsMs, cpuSlowdown };
+    for (let i = 0; i < runs; i += 1) runsMs.push(await pushOnce(browser, url, throttleRate));
+    return { medianMs: median(runsMs), runsMs, throttleRate };
   } finally {
     await server.close();
   }
@@ -219,9 +220,10 @@ if (
 ) {
   const browser = await launchBrowser();
   try {
-    const baseline = await measurePagePushBaseline(browser);
+    const throttle = await calibrateCpuThrottle(browser, openingCpuSlowdown);
+    const baseline = await measurePagePushBaseline(browser, { throttleRate: throttle.rate });
     console.log(
-      `bare Ionic page push, CPU slowed ${baseline.cpuSlowdown}×: median ${baseline.medianMs.toFixed(0)} ms of ${baseline.runsMs.map((ms) => ms.toFixed(0)).join(', ')}`,
+      `bare Ionic page push, CPU slowed ${throttle.target}× (${describeThrottle(throttle)}): median ${baseline.medianMs.toFixed(0)} ms of ${baseline.runsMs.map((ms) => ms.toFixed(0)).join(', ')}`,
     );
   } finally {
     await browser.close();
