@@ -67,11 +67,13 @@ export async function calibrateCpuThrottle(browser: Browser, target: number): Pr
   const fixed = Number(process.env.BENCH_CPU_RATE);
   if (fixed >= 1) return { target, rate: fixed, measured: await measureCpuSlowdown(browser, fixed) };
   let rate = target;
-  let measured = await measureCpuSlowdown(browser, rate, 9);
+  // More turns than a single reading takes: each correction follows what it measured.
+  const turns = 15;
+  let measured = await measureCpuSlowdown(browser, rate, turns);
   for (let turn = 0; turn < 3 && Math.abs(measured / target - 1) > 0.05; turn += 1) {
     const corrected = Math.min(target * 2, Math.max(target / 2, 1, (rate * target) / measured));
     rate = Math.round(corrected * 100) / 100;
-    measured = await measureCpuSlowdown(browser, rate, 9);
+    measured = await measureCpuSlowdown(browser, rate, turns);
   }
   return { target, rate, measured };
 }
