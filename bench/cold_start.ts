@@ -5,7 +5,12 @@ import type { Browser } from 'playwright-core';
 import { startDevServer } from '../devserver/server';
 import { buildApp, buildBareIonic } from './support/builds';
 import { launchBrowser, phoneContext } from './support/browser';
-import { calibrateCpuThrottle, describeThrottle, type CpuThrottle } from './support/cpu_slowdown';
+import {
+  calibrateCpuThrottle,
+  describeThrottle,
+  measureCpuSlowdown,
+  type CpuThrottle,
+} from './support/cpu_slowdown';
 import { whenCutShort } from './support/so_far';
 import { median } from './support/stats';
 
@@ -86,9 +91,9 @@ async function measure(
 
 const ms = (value: number) => `${value.toFixed(0).padStart(6)} ms`;
 
-function report(ours: StartFigures[], bare: StartFigures[], throttle: CpuThrottle): void {
+function report(ours: StartFigures[], bare: StartFigures[], throttle: CpuThrottle, atTheEnd?: number): void {
   console.log(
-    `\nCold start, CPU slowed ${cpuSlowdown}× (${describeThrottle(throttle)}), median of ${runs} runs (ms after navigation start):`,
+    `\nCold start, CPU slowed ${cpuSlowdown}× (${describeThrottle(throttle, atTheEnd)}), median of ${runs} runs (ms after navigation start):`,
   );
   console.log('                    first page   first paint   sign-in screen');
   const row = (name: string, figures: StartFigures[]) => {
@@ -125,8 +130,9 @@ export async function run(): Promise<void> {
     const dropReport = whenCutShort(() => report(ours, bare, throttle));
     await measure(browser, appDir, true, ours, throttle.rate);
     await measure(browser, bareDir, false, bare, throttle.rate);
+    const atTheEnd = await measureCpuSlowdown(browser, throttle.rate);
     dropReport();
-    report(ours, bare, throttle);
+    report(ours, bare, throttle, atTheEnd);
   } finally {
     await browser.close();
   }
