@@ -14,7 +14,7 @@ import { startDevServer } from '../devserver/server';
 import { serveFolder } from './fixtures/store_harness/serve';
 import { fillSignIn, launchBrowser, phoneContext } from './support/browser';
 import { buildBareCart, outDir, root } from './support/builds';
-import { calibrateCpuThrottle, describeThrottle, measureCpuSlowdown } from './support/cpu_slowdown';
+import { calibrateCpuThrottle, describeThrottle, measureAgain } from './support/cpu_slowdown';
 import { afterFramePaintedSource } from './support/frame_painted';
 import { whenCutShort } from './support/so_far';
 import { median } from './support/stats';
@@ -238,8 +238,6 @@ export async function run(): Promise<void> {
   const browser = await launchBrowser();
   try {
     const throttle = await calibrateCpuThrottle(browser, cpuSlowdown);
-    // The slowdown measured again at the end, for the report.
-    const end: { slowdown?: number } = {};
     const context = await browser.newContext({ ...phoneContext, baseURL: server.url });
     const page = await context.newPage();
     await page.addInitScript({ content: timerScript });
@@ -282,7 +280,7 @@ export async function run(): Promise<void> {
     let unstoredTaps = 0;
     const report = () => {
       console.log(
-        `\nCart of ${lines} lines, CPU slowed ${cpuSlowdown}× (${describeThrottle(throttle, end.slowdown)}); ${rounds} rounds of ${tapsPerRound} taps, ours and the bare page taking turns; median of the rounds' medians:`,
+        `\nCart of ${lines} lines, CPU slowed ${cpuSlowdown}× (${describeThrottle(throttle)}); ${rounds} rounds of ${tapsPerRound} taps, ours and the bare page taking turns; median of the rounds' medians:`,
       );
       console.log(`  cart tab tap → list painted          ${describe(tab)}   aim ≤ 150 ms`);
       console.log(
@@ -354,7 +352,7 @@ export async function run(): Promise<void> {
     await bareCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await bareContext.close();
     await context.close();
-    end.slowdown = await measureCpuSlowdown(browser, throttle.rate);
+    await measureAgain(browser, throttle);
     dropReport();
     report();
   } finally {

@@ -8,7 +8,7 @@ import { launchBrowser, phoneContext } from './support/browser';
 import {
   calibrateCpuThrottle,
   describeThrottle,
-  measureCpuSlowdown,
+  measureAgain,
   type CpuThrottle,
 } from './support/cpu_slowdown';
 import { whenCutShort } from './support/so_far';
@@ -91,9 +91,9 @@ async function measure(
 
 const ms = (value: number) => `${value.toFixed(0).padStart(6)} ms`;
 
-function report(ours: StartFigures[], bare: StartFigures[], throttle: CpuThrottle, atTheEnd?: number): void {
+function report(ours: StartFigures[], bare: StartFigures[], throttle: CpuThrottle): void {
   console.log(
-    `\nCold start, CPU slowed ${cpuSlowdown}× (${describeThrottle(throttle, atTheEnd)}), median of ${runs} runs (ms after navigation start):`,
+    `\nCold start, CPU slowed ${cpuSlowdown}× (${describeThrottle(throttle)}), median of ${runs} runs (ms after navigation start):`,
   );
   console.log('                    first page   first paint   sign-in screen');
   const row = (name: string, figures: StartFigures[]) => {
@@ -130,9 +130,9 @@ export async function run(): Promise<void> {
     const dropReport = whenCutShort(() => report(ours, bare, throttle));
     await measure(browser, appDir, true, ours, throttle.rate);
     await measure(browser, bareDir, false, bare, throttle.rate);
-    const atTheEnd = await measureCpuSlowdown(browser, throttle.rate);
+    await measureAgain(browser, throttle);
     dropReport();
-    report(ours, bare, throttle, atTheEnd);
+    report(ours, bare, throttle);
   } finally {
     await browser.close();
   }

@@ -21,7 +21,7 @@ import {
 import {
   calibrateCpuThrottle,
   describeThrottle,
-  measureCpuSlowdown,
+  measureAgain,
   type CpuThrottle,
 } from './support/cpu_slowdown';
 import { whenCutShort } from './support/so_far';
@@ -148,9 +148,9 @@ export async function run(): Promise<void> {
     await measureOnce(browser, server.url, throttleRate);
     for (let i = 0; i < runs; i += 1) all.push(await measureOnce(browser, server.url, throttleRate));
     pushes.push(...(await measurePagePushBaseline(browser, { throttleRate })).runsMs);
-    const atTheEnd = await measureCpuSlowdown(browser, throttleRate);
+    await measureAgain(browser, throttle);
     dropReport();
-    report(grown.orders, all, baselineOf(pushes, throttleRate), throttle, atTheEnd);
+    report(grown.orders, all, baselineOf(pushes, throttleRate), throttle);
   } finally {
     await browser.close();
     await server.close();
@@ -166,7 +166,6 @@ function report(
   all: RunFigures[],
   baseline: PagePushBaseline | null,
   throttle: CpuThrottle,
-  atTheEnd?: number,
 ): void {
   if (all.length === 0) {
     console.log('  (no run had finished)');
@@ -175,7 +174,7 @@ function report(
   console.log(
     `\n"My Orders" with ${orders} orders (10 a page), CPU slowed ${cpuSlowdown}×, median of ${all.length} runs:`,
   );
-  console.log(`  (${describeThrottle(throttle, atTheEnd)})`);
+  console.log(`  (${describeThrottle(throttle)})`);
   const row = (name: string, values: number[]) => {
     const figure = median(values);
     const ratio = baseline ? `   ${ratioToBaseline(figure, baseline)}` : '';

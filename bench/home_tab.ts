@@ -6,7 +6,7 @@ import { demoAccount } from '../devserver/demo_settings';
 import { startDevServer } from '../devserver/server';
 import { fillSignIn, launchBrowser, phoneContext } from './support/browser';
 import { buildApp, outDir } from './support/builds';
-import { calibrateCpuThrottle, describeThrottle, measureCpuSlowdown } from './support/cpu_slowdown';
+import { calibrateCpuThrottle, describeThrottle, measureAgain } from './support/cpu_slowdown';
 import { median } from './support/stats';
 
 const runs = 9;
@@ -70,10 +70,10 @@ export async function run(): Promise<void> {
       if (i > 0) times.push(time); // the first one warms up the server's caches
       await context.close();
     }
-    const atTheEnd = await measureCpuSlowdown(browser, throttle.rate);
+    await measureAgain(browser, throttle);
     const ms = (value: number) => `${value.toFixed(0).padStart(5)} ms`;
     console.log(
-      `\nHome tab, CPU slowed ${cpuSlowdown}× (${describeThrottle(throttle, atTheEnd)}), median of ${runs} sign-ins (max in brackets):`,
+      `\nHome tab, CPU slowed ${cpuSlowdown}× (${describeThrottle(throttle)}), median of ${runs} sign-ins (max in brackets):`,
     );
     console.log(
       `  tab shell shown → banner and first suggestion painted ${ms(median(times))} (${ms(Math.max(...times)).trim()})   aim ≤ 500 ms`,

@@ -14,7 +14,7 @@ import { stockPng } from '../devserver/images';
 import { bareGridItems, buildBareGrid } from './support/bare_grid';
 import { buildApp } from './support/builds';
 import { fillSignIn, launchBrowser, phoneContext } from './support/browser';
-import { calibrateCpuThrottle, describeThrottle, measureCpuSlowdown } from './support/cpu_slowdown';
+import { calibrateCpuThrottle, describeThrottle, measureAgain } from './support/cpu_slowdown';
 import {
   measurePagePushBaseline,
   openingCpuSlowdown,
@@ -261,7 +261,7 @@ export async function run(): Promise<void> {
     await context.close();
     const ours = flingFigures([...first, ...last]);
     const bare = flingFigures((await bareFling(browser, bareServer, server, throttle.rate)).frames);
-    const slowdownAfter = await measureCpuSlowdown(browser, throttle.rate);
+    await measureAgain(browser, throttle);
 
     dropReport();
     console.log(
@@ -278,7 +278,7 @@ export async function run(): Promise<void> {
       `  elements in the document at the end: ${String(elements).padStart(6)}        (aim < 1,500; ${tiles} tiles drawn)`,
     );
     console.log(
-      `  the CPU: ${describeThrottle(throttle, slowdownAfter)} (a fixed script, throttled and not; the rate is set at the start for ${cpuSlowdown}× on this machine, and the load drifts, hence the ratios beside the figures)`,
+      `  the CPU: ${describeThrottle(throttle)} (a fixed script, throttled and not; the rate is set at the start for ${cpuSlowdown}× on this machine, and the load drifts, hence the ratios beside the figures)`,
     );
     console.log(
       `  to the end of the list in ${end.seconds.toFixed(1)} s with ${pageRequests} page requests in all${end.ended ? '' : ' (the list had not ended)'}`,

@@ -54,6 +54,8 @@ export interface CpuThrottle {
   rate: number;
   /** The slowdown measured at that rate as it was set. */
   measured: number;
+  /** The slowdown measured at that rate again at the benchmark's end (`measureAgain`). */
+  atTheEnd?: number;
 }
 
 /**
@@ -64,11 +66,11 @@ export interface CpuThrottle {
  * throttle, as the benches set it before they measured it).
  */
 export async function calibrateCpuThrottle(browser: Browser, target: number): Promise<CpuThrottle> {
-  const fixed = Number(process.env.BENCH_CPU_RATE);
-  if (fixed >= 1) return { target, rate: fixed, measured: await measureCpuSlowdown(browser, fixed) };
-  let rate = target;
   // More turns than a single reading takes: each correction follows what it measured.
   const turns = 15;
+  const fixed = Number(process.env.BENCH_CPU_RATE);
+  if (fixed >= 1) return { target, rate: fixed, measured: await measureCpuSlowdown(browser, fixed, turns) };
+  let rate = target;
   let measured = await measureCpuSlowdown(browser, rate, turns);
   for (let turn = 0; turn < 3 && Math.abs(measured / target - 1) > 0.05; turn += 1) {
     const corrected = Math.min(target * 2, Math.max(target / 2, 1, (rate * target) / measured));
@@ -78,8 +80,14 @@ export async function calibrateCpuThrottle(browser: Browser, target: number): Pr
   return { target, rate, measured };
 }
 
+/** Reads the slowdown at the throttle's rate again, as the benchmark ends, into `atTheEnd`. */
+export async function measureAgain(browser: Browser, throttle: CpuThrottle): Promise<void> {
+  throttle.atTheEnd = await measureCpuSlowdown(browser, throttle.rate);
+}
+
 /** "Chromium's throttle at 3.52, measured 4.0× slower (4.2× at the end)". */
-export function describeThrottle(throttle: CpuThrottle, atTheEnd?: number): string {
+export function describeThrottle(throttle: CpuThrottle): string {
+  const { atTheEnd } = throttle;
   const end = atTheEnd === undefined ? '' : ` (${atTheEnd.toFixed(1)}× at the end)`;
   return `Chromium's throttle at ${throttle.rate.toFixed(2)}, measured ${throttle.measured.toFixed(1)}× slower${end}`;
 }
