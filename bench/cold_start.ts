@@ -1,8 +1,9 @@
 // Cold start to the first screen in headless Chromium with the CPU slowed four times: ours beside
-// the bare Ionic React app, each from a fresh browser context (empty cache), median of several runs.
+// the bare Ionic React app, each from a fresh browser context (empty cache), the two taking turns,
+// median of several runs.
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
-import { startDevServer } from '../devserver/server';
+import { startDevServer, type DevServer } from '../devserver/server';
 import { buildApp, buildBareIonic } from './support/builds';
 import { launchBrowser, phoneContext } from './support/browser';
 import {
@@ -66,26 +67,38 @@ async function measureOnce(
   return figures;
 }
 
-/** Measures `runs` starts into `all`. */
-async function measure(
-  browser: Browser,
-  dir: string,
-  waitForShell: boolean,
-  all: StartFigures[],
-  throttleRate: number,
-): Promise<void> {
-  const server = await startDevServer({
-    appDir: dir,
-    port: 0,
-    dataDir: path.join(dir, '..', 'data-start-' + path.basename(dir)),
-  });
+/** A build to start, with the figures of its starts. */
+interface Starter {
+  dir: string;
+  waitForShell: boolean;
+  all: StartFigures[];
+}
+
+/**
+ * Measures `runs` starts of each build into its figures, the builds taking turns, so that a
+ * change in the machine's speed while they run touches both alike.
+ */
+async function measure(browser: Browser, starters: Starter[], throttleRate: number): Promise<void> {
+  const servers: DevServer[] = [];
   try {
-    // One warm-up run for the server's own first answers; it is not counted.
-    await measureOnce(browser, server.url, waitForShell, throttleRate);
-    for (let i = 0; i < runs; i += 1)
-      all.push(await measureOnce(browser, server.url, waitForShell, throttleRate));
+    for (const { dir } of starters) {
+      servers.push(
+        await startDevServer({
+          appDir: dir,
+          port: 0,
+          dataDir: path.join(dir, '..', 'data-start-' + path.basename(dir)),
+        }),
+      );
+    }
+    // One warm-up run of each for the server's own first answers; it is not counted.
+    for (const [at, starter] of starters.entries())
+      await measureOnce(browser, servers[at]!.url, starter.waitForShell, throttleRate);
+    for (let i = 0; i < runs; i += 1) {
+      for (const [at, starter] of starters.entries())
+        starter.all.push(await measureOnce(browser, servers[at]!.url, starter.waitForShell, throttleRate));
+    }
   } finally {
-    await server.close();
+    for (const server of servers) await server.close();
   }
 }
 
@@ -93,7 +106,7 @@ const ms = (value: number) => `${value.toFixed(0).padStart(6)} ms`;
 
 function report(ours: StartFigures[], bare: StartFigures[], throttle: CpuThrottle): void {
   console.log(
-    `\nCold start, CPU slowed ${cpuSlowdown}× (${describeThrottle(throttle)}), median of ${runs} runs (ms after navigation start):`,
+    `\nCold start, CPU slowed ${cpuSlowdown}× (${describeThrottle(throttle)}), median of ${runs} runs each, ours and the bare app taking turns (ms after navigation start):`,
   );
   console.log('                    first page   first paint   sign-in screen');
   const row = (name: string, figures: StartFigures[]) => {
@@ -128,8 +141,14 @@ export async function run(): Promise<void> {
   try {
     const throttle = await calibrateCpuThrottle(browser, cpuSlowdown);
     const dropReport = whenCutShort(() => report(ours, bare, throttle));
-    await measure(browser, appDir, true, ours, throttle.rate);
-    await measure(browser, bareDir, false, bare, throttle.rate);
+    await measure(
+      browser,
+      [
+        { dir: appDir, waitForShell: true, all: ours },
+        { dir: bareDir, waitForShell: false, all: bare },
+      ],
+      throttle.rate,
+    );
     await measureAgain(browser, throttle);
     dropReport();
     report(ours, bare, throttle);

@@ -14,6 +14,7 @@ import {
   measurePagePushBaseline,
   openingCpuSlowdown,
   openingRecorder,
+  pooledBaseline,
   ratioToBaseline,
   timeOpening,
   type PagePushBaseline,
@@ -141,7 +142,7 @@ export async function run(): Promise<void> {
     const throttle = await calibrateCpuThrottle(browser, cpuSlowdown);
     const throttleRate = throttle.rate;
     const dropReport = whenCutShort(() =>
-      report(grown.orders, all, baselineOf(pushes, throttleRate), throttle),
+      report(grown.orders, all, pooledBaseline(pushes, throttleRate), throttle),
     );
     pushes.push(...(await measurePagePushBaseline(browser, { throttleRate })).runsMs);
     // One warm-up run for the server's own first answers; it is not counted.
@@ -150,15 +151,11 @@ export async function run(): Promise<void> {
     pushes.push(...(await measurePagePushBaseline(browser, { throttleRate })).runsMs);
     await measureAgain(browser, throttle);
     dropReport();
-    report(grown.orders, all, baselineOf(pushes, throttleRate), throttle);
+    report(grown.orders, all, pooledBaseline(pushes, throttleRate), throttle);
   } finally {
     await browser.close();
     await server.close();
   }
-}
-
-function baselineOf(runsMs: number[], throttleRate: number): PagePushBaseline | null {
-  return runsMs.length > 0 ? { medianMs: median(runsMs), runsMs, throttleRate } : null;
 }
 
 function report(

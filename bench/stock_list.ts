@@ -19,6 +19,7 @@ import {
   measurePagePushBaseline,
   openingCpuSlowdown,
   openingRecorder,
+  pooledBaseline,
   ratioToBaseline,
   timeOpening,
   type PagePushBaseline,
@@ -168,7 +169,7 @@ async function bareFling(
 
 const ms = (value: number) => `${value.toFixed(1).padStart(7)} ms`;
 
-function reportOpenings(openTimes: number[], baseline: PagePushBaseline | undefined): void {
+function reportOpenings(openTimes: number[], baseline: PagePushBaseline | null): void {
   if (openTimes.length === 0) {
     console.log('  (no opening had finished)');
     return;
@@ -194,7 +195,9 @@ export async function run(): Promise<void> {
   });
   const browser = await launchBrowser();
   const openTimes: number[] = [];
-  let baseline: PagePushBaseline | undefined;
+  // The bare Ionic page push, before and after the openings, as the machine's load drifts.
+  const pushes: number[] = [];
+  let baseline: PagePushBaseline | null = null;
   const dropReport = whenCutShort(() => {
     reportOpenings(openTimes, baseline);
     console.log('  (the scroll was not measured)');
@@ -203,7 +206,8 @@ export async function run(): Promise<void> {
     const items = server.control.growCatalogue(catalogueItems).items;
     drawPicturesAhead(server);
     const throttle = await calibrateCpuThrottle(browser, cpuSlowdown);
-    baseline = await measurePagePushBaseline(browser, { throttleRate: throttle.rate });
+    pushes.push(...(await measurePagePushBaseline(browser, { throttleRate: throttle.rate })).runsMs);
+    baseline = pooledBaseline(pushes, throttle.rate);
 
     const context = await browser.newContext({ ...phoneContext, baseURL: server.url });
     const page = await context.newPage();
@@ -232,6 +236,9 @@ export async function run(): Promise<void> {
         await page.waitForTimeout(500);
       }
     }
+
+    pushes.push(...(await measurePagePushBaseline(browser, { throttleRate: throttle.rate })).runsMs);
+    baseline = pooledBaseline(pushes, throttle.rate);
 
     if (openingsOnly) {
       await context.close();
