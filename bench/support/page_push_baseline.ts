@@ -190,15 +190,15 @@ async function pushOnce(browser: Browser, url: string, throttleRate: number): Pr
   }
 }
 
-/**
- * Builds and serves the bare Ionic app and times its page push: a fresh browser context per push,
- * the page loaded and settled before the CPU is slowed, then one tap on its button.
- */
 /** The baseline of pushes timed in several goes (before and after a benchmark's own runs). */
 export function pooledBaseline(runsMs: number[], throttleRate: number): PagePushBaseline | null {
   return runsMs.length > 0 ? { medianMs: median(runsMs), runsMs, throttleRate } : null;
 }
 
+/**
+ * Builds and serves the bare Ionic app and times its page push: a fresh browser context per push,
+ * the page loaded and settled before the CPU is slowed, then one tap on its button.
+ */
 export async function measurePagePushBaseline(
   browser: Browser,
   options: PagePushOptions = {},
