@@ -53,6 +53,8 @@ export interface PagedListProps<T> {
   onRefresh?: () => void;
   /** Rendered pixels beyond the viewport, above and below. */
   overscanPx?: number;
+  /** A grid item's picture, fetched ahead of its row. */
+  pictureOf?: (item: T) => string;
   /**
    * How many of the first items are drawn at once when the first page shows, before the viewport
    * has been measured (saves the frames of the measuring pass before the first items appear).
@@ -305,6 +307,7 @@ export function PagedList<T>({
   overscanPx = 600,
   initialItemCount,
   testId,
+  pictureOf,
 }: PagedListProps<T>) {
   useNotifier(controller);
   const state = controller.value;
@@ -378,6 +381,7 @@ export function PagedList<T>({
           initialItemCount={initialItemCount}
           render={renderItem as (item: never, index: number) => ReactNode}
           onDrawn={onDrawn}
+          pictureOf={pictureOf as ((item: never) => string) | undefined}
         />
         <div>
           <PagedListFooter context={footerContext} />

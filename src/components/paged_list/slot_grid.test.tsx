@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pass, renderInDom, settle, type Rendered } from '../dom_harness';
 import { Stock } from '../../models/stock';
-import { StockTileView } from '../../screens/tab/cart/product/stock_tile';
+import { imageUrl, StockTileView } from '../../screens/tab/cart/product/stock_tile';
 import { PagedList } from './paged_list';
 import { PagingController, type PageAnswer } from './paging_controller';
 import { arrangeChildren, assignSlots, gridPitch } from './slot_grid';
@@ -92,7 +92,7 @@ function stock(n: number): Stock {
 }
 
 /** A grid of stock tiles over pages of 20 items; gives its scroll area and the pages asked for. */
-async function stockGrid(pages: number) {
+async function stockGrid(pages: number, picturesAhead = false) {
   const asked: number[] = [];
   const controller = new PagingController<Stock>((page) => {
     asked.push(page);
@@ -114,6 +114,7 @@ async function stockGrid(pages: number) {
       )}
       initialItemCount={6}
       testId="grid"
+      pictureOf={picturesAhead ? imageUrl : undefined}
     />,
   );
   await pass(50);
@@ -187,6 +188,53 @@ describe('the stock grid', () => {
           expect(picture.classList.contains('stock-tile-picture-loading')).toBe(true);
         }
       }
+    }
+  });
+
+  it('fetches the pictures of the rows it heads for, nearest first, and draws them without placeholder', async () => {
+    const fetched: FakeImage[] = [];
+    class FakeImage {
+      decoding = '';
+      complete = false;
+      naturalWidth = 0;
+      private url = '';
+      get src() {
+        return this.url;
+      }
+      set src(url: string) {
+        this.url = url;
+        fetched.push(this);
+      }
+    }
+    vi.stubGlobal('Image', FakeImage);
+    try {
+      const grid = await stockGrid(5, true);
+      const items = (pictures: FakeImage[]) =>
+        pictures.map((picture) => Number(/s(\d+)\.png$/.exec(picture.src)![1]));
+      // Rows 0 to 2 are drawn first, the margin's rows 3 to 5 after them; page 1 ends with row 9.
+      // Items without a picture are left out.
+      expect(items(fetched)).toEqual([6, 7, 8, 9, 11, 12, 13, 14, 16, 17, 18, 19]);
+
+      // The pictures of row 6 and of one tile of row 7 arrive; scrolled down to them, their tiles
+      // show them at once, and the others their placeholders.
+      for (const picture of fetched.filter((_, index) => [12, 13, 14].includes(items(fetched)[index]!)))
+        Object.assign(picture, { complete: true, naturalWidth: 240 });
+      await grid.scrollTo(3 * pitch);
+      const pictureOf = (n: number) => grid.host.querySelector(`img[src$="stock/s${n}.png"]`)!;
+      expect(pictureOf(13).classList.contains('stock-tile-picture-loaded')).toBe(true);
+      expect(pictureOf(17).classList.contains('stock-tile-picture-loading')).toBe(true);
+
+      // Down past pages 2 to 4 as they come, then a row back up: the pictures of rows 31 to 29,
+      // the nearest first (rows 32 on are drawn, and those of 28 and above were fetched on the
+      // way down, ahead of the rows drawn at 16).
+      for (const row of [16, 26, 36]) await grid.scrollTo(row * pitch);
+      const before = fetched.length;
+      await grid.scrollTo(35 * pitch);
+      expect(items(fetched.slice(before))).toEqual([62, 63, 61, 58, 59]);
+      // None asked for twice.
+      expect(new Set(fetched.map((picture) => picture.src)).size).toBe(fetched.length);
+    } finally {
+      vi.unstubAllGlobals();
     }
   });
 

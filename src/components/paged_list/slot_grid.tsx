@@ -1,5 +1,6 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal, flushSync } from 'react-dom';
+import { fetchPicturesAhead } from '../pictures_ahead';
 
 // A windowed grid of tiles of one fixed size that keeps its rows: a row that leaves the window at
 // one end is moved to the other end and shows the items entering there, so that scrolling puts
@@ -154,6 +155,9 @@ export interface SlotGridProps {
   render: (item: never, index: number) => ReactNode;
   /** After each drawing: the index of the last item drawn. */
   onDrawn: (lastIndex: number) => void;
+  /** The picture of an item, fetched ahead of its row (`aheadPx` beyond the rows drawn). */
+  pictureOf?: (item: never) => string;
+  aheadPx?: number;
 }
 
 interface Measure {
@@ -173,8 +177,9 @@ class RowPool {
   /** The row each slot's element is placed at. */
   private readonly placed: number[] = [];
   private slots = new Map<number, number>();
-  /** The scroll offset last read, while the grid shows. */
+  /** The scroll offset last read, while the grid shows, and whether it was less than the one before. */
   top = 0;
+  upward = false;
   visible = true;
   /** The window of the last drawing, and the one in the document. */
   shown: RowWindow = { first: 0, last: -1 };
@@ -225,6 +230,8 @@ export function SlotGrid({
   initialItemCount,
   render,
   onDrawn,
+  pictureOf,
+  aheadPx = 1600,
 }: SlotGridProps) {
   const listRef = useRef<HTMLDivElement | null>(null);
   const [pool] = useState(() => new RowPool());
@@ -257,7 +264,9 @@ export function SlotGrid({
     });
     const onScroll = () => {
       if (!pool.visible) return;
-      pool.top = host.scrollTop;
+      const top = host.scrollTop;
+      if (top !== pool.top) pool.upward = top < pool.top;
+      pool.top = top;
       const next = pool.windowOf(pool.top);
       const now = pool.shown;
       if (next.first === now.first && next.last === now.last) return;
@@ -305,6 +314,20 @@ export function SlotGrid({
       clearTimeout(timer);
     };
   }, [inSightFirst]);
+
+  // After each drawing, the pictures of the rows the scroll is heading for, nearest first.
+  useEffect(() => {
+    if (!pictureOf || !measure || shown.last < shown.first) return;
+    const ahead = windowOf(pool.top, overscanPx + aheadPx);
+    const urls: string[] = [];
+    const add = (row: number) => {
+      for (let index = row * columns; index < Math.min(items.length, (row + 1) * columns); index += 1)
+        urls.push(pictureOf(items[index] as never));
+    };
+    if (pool.upward) for (let row = shown.first - 1; row >= ahead.first; row -= 1) add(row);
+    else for (let row = shown.last + 1; row <= ahead.last; row += 1) add(row);
+    fetchPicturesAhead(urls);
+  });
 
   const lastIndex = Math.min(items.length, (shown.last + 1) * columns) - 1;
   useEffect(() => {

@@ -19,7 +19,7 @@ import { CustomSearchDelegate } from './custom_search_delegate';
 import { FavouriteScreen } from './favourite_screen';
 import { GroupScreen } from './group_screen';
 import { ProductScreenState, type ProductScreenProps } from './product_screen_controller';
-import { openProductDetail, StockTileView } from './stock_tile';
+import { imageUrl, openProductDetail, StockTileView } from './stock_tile';
 
 import './product_screen.css';
 
@@ -213,6 +213,7 @@ export function ProductScreen(props: ProductScreenProps) {
         initialItemCount={firstTiles}
         itemKey={(stock, index) => `${index}-${stock.stock_code ?? ''}`}
         renderItem={renderItem}
+        pictureOf={imageUrl}
         onRefresh={() => state.startAgain()}
         emptyPanel={
           <NoResultsPanel buttonText={i18n('More Products')} onPress={() => state.moreProducts()} />

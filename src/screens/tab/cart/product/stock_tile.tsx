@@ -9,6 +9,7 @@ import { pageRoute } from '../../../../navigation/route';
 import { ApiService } from '../../../../utils/services/api_service';
 import { CurrencyStringFormat } from '../../../../utils/extension/extension';
 import { i18n } from '../../../../utils/translations/string_localization';
+import { pictureReady } from '../../../../components/pictures_ahead';
 
 import './stock_tile.css';
 
@@ -39,7 +40,8 @@ export function stockBalance(stock: Stock, isHideBalQty: boolean): { text: strin
   return { text: i18n('Out of Stock'), tone: 'out' };
 }
 
-function imageUrl(stock: Stock): string {
+/** The address of the stock's picture, or '' when it has none. */
+export function imageUrl(stock: Stock): string {
   const path = stock.img_path ?? '';
   return path === '' ? '' : ApiService.instance.storageURL + path;
 }
@@ -101,7 +103,8 @@ function TilePicture({ url, kind, lazy }: { url: string; kind: 'grid' | 'row'; l
       loading={lazy ? 'lazy' : undefined}
       decoding="async"
       draggable={false}
-      className={`${box} stock-tile-picture-loading`}
+      // A picture fetched ahead is drawn with the tile, without its placeholder.
+      className={`${box} ${pictureReady(url) ? 'stock-tile-picture-loaded' : 'stock-tile-picture-loading'}`}
       style={placeholderBehind}
       onLoad={pictureShown}
       onError={() => setFailed(url)}
