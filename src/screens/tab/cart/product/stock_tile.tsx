@@ -93,21 +93,39 @@ function TilePicture({ url, kind, lazy }: { url: string; kind: 'grid' | 'row'; l
       </span>
     );
   }
-  // The picture is its own fixed box: one element fewer at each tile that enters.
+  // A new picture is a new element, which starts with its placeholder again.
+  return <ArrivingPicture key={url} url={url} box={box} lazy={lazy} onError={() => setFailed(url)} />;
+}
+
+/**
+ * The picture itself, its own fixed box: one element fewer at each tile that enters. One fetched
+ * ahead and already here is drawn with the tile, without its placeholder; whether it was is
+ * settled once, as the element is made, so that drawing the tile again never brings the
+ * placeholder back behind a picture that has come.
+ */
+function ArrivingPicture({
+  url,
+  box,
+  lazy,
+  onError,
+}: {
+  url: string;
+  box: string;
+  lazy?: boolean;
+  onError: () => void;
+}) {
+  const [hereAtOnce] = useState(() => pictureReady(url));
   return (
     <img
-      // A new picture is a new element, which starts with its placeholder again.
-      key={url}
       src={url}
       alt=""
       loading={lazy ? 'lazy' : undefined}
       decoding="async"
       draggable={false}
-      // A picture fetched ahead is drawn with the tile, without its placeholder.
-      className={`${box} ${pictureReady(url) ? 'stock-tile-picture-loaded' : 'stock-tile-picture-loading'}`}
+      className={`${box} ${hereAtOnce ? 'stock-tile-picture-loaded' : 'stock-tile-picture-loading'}`}
       style={placeholderBehind}
       onLoad={pictureShown}
-      onError={() => setFailed(url)}
+      onError={onError}
     />
   );
 }
