@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, expect, it, vi } from 'vitest';
+import { stubPictures } from './fake_pictures';
 import { fetchPicturesAhead, pictureReady } from './pictures_ahead';
 
 afterEach(() => {
@@ -7,19 +8,7 @@ afterEach(() => {
 });
 
 it('fetches a picture once, tells when it has come, and lets the least recently asked go beyond 240', () => {
-  const fetched: { src: string; complete: boolean; naturalWidth: number }[] = [];
-  vi.stubGlobal(
-    'Image',
-    class {
-      decoding = '';
-      complete = true;
-      naturalWidth = 240;
-      src = '';
-      constructor() {
-        fetched.push(this);
-      }
-    },
-  );
+  const fetched = stubPictures(true);
   const url = (n: number) => `https://shop.test/storage/stock/${n}.png`;
   fetchPicturesAhead(['', url(0), url(1), url(0)]);
   fetchPicturesAhead(Array.from({ length: 238 }, (_, n) => url(n + 2)));

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pass, renderInDom, settle, type Rendered } from '../dom_harness';
+import { stubPictures, type FakePicture } from '../fake_pictures';
 import { Stock } from '../../models/stock';
 import { imageUrl, StockTileView } from '../../screens/tab/cart/product/stock_tile';
 import { PagedList } from './paged_list';
@@ -192,24 +193,10 @@ describe('the stock grid', () => {
   });
 
   it('fetches the pictures of the rows it heads for, nearest first, and draws them without placeholder', async () => {
-    const fetched: FakeImage[] = [];
-    class FakeImage {
-      decoding = '';
-      complete = false;
-      naturalWidth = 0;
-      private url = '';
-      get src() {
-        return this.url;
-      }
-      set src(url: string) {
-        this.url = url;
-        fetched.push(this);
-      }
-    }
-    vi.stubGlobal('Image', FakeImage);
+    const fetched = stubPictures(false);
     try {
       const grid = await stockGrid(5, true);
-      const items = (pictures: FakeImage[]) =>
+      const items = (pictures: FakePicture[]) =>
         pictures.map((picture) => Number(/s(\d+)\.png$/.exec(picture.src)![1]));
       // Rows 0 to 2 are drawn first, the margin's rows 3 to 5 after them; page 1 ends with row 9.
       // Items without a picture are left out.

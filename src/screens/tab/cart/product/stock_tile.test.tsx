@@ -2,6 +2,7 @@
 import { useState } from 'react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { renderInDom, settle, type Rendered } from '../../../../components/dom_harness';
+import { stubPictures } from '../../../../components/fake_pictures';
 import { fetchPicturesAhead } from '../../../../components/pictures_ahead';
 import { Stock } from '../../../../models/stock';
 import { imageUrl, StockTileView } from './stock_tile';
@@ -14,15 +15,7 @@ afterEach(async () => {
 });
 
 it('keeps a picture fetched ahead without its placeholder when the tile is drawn again after the picture was let go', async () => {
-  vi.stubGlobal(
-    'Image',
-    class {
-      decoding = '';
-      complete = true;
-      naturalWidth = 240;
-      src = '';
-    },
-  );
+  stubPictures(true);
   const stock = new Stock();
   stock.stock_code = 'S-1';
   stock.img_path = 'stock/s1.png';
