@@ -521,6 +521,27 @@ describe('catalogue', () => {
     expect(requestsTo('api/stock_category_pagination')).toHaveLength(2);
   });
 
+  it('serves reads of a whole list made while it is on its way with that one answer; after a renewal the next read asks again', async () => {
+    const api = await signIn('buyer');
+    const [first, second, third] = await Promise.all([
+      api.getGroupOnly(),
+      api.getGroupOnly(),
+      api.getGroupOnly(),
+    ]);
+    expect(first).toHaveLength(20);
+    expect(second).toEqual(first);
+    expect(third).toEqual(first);
+    expect(requestsTo('api/stock_group_pagination')).toHaveLength(1);
+
+    // A renewal while a read is on its way: a read after it does not take the older answer.
+    const before = api.getCategoryOnly();
+    api.renewWholeLists();
+    const after = api.getCategoryOnly();
+    expect(await before).toHaveLength(20);
+    expect(await after).toHaveLength(20);
+    expect(requestsTo('api/stock_category_pagination')).toHaveLength(2);
+  });
+
   it('caches no whole list when the answer holds none', async () => {
     const api = await signIn('buyer');
     server.control.addFault({

@@ -151,6 +151,8 @@ export class ApiService {
   readonly dbHelper: DatabaseHelper = DatabaseHelper._instance;
   /** The keys of the whole lists (groups, categories) that are read from the server at their next read. */
   private readonly wholeListsDue = new Set<string>();
+  /** The whole-list reads on their way, by their key. */
+  private readonly wholeListReads = new Map<string, Promise<unknown[] | null>>();
 
   /** `new ApiService()` gives the one instance, creating it on first use. */
   constructor() {
@@ -492,6 +494,8 @@ export class ApiService {
   renewWholeLists(): void {
     this.wholeListsDue.add(PrefKeys.jsonGroup);
     this.wholeListsDue.add(PrefKeys.jsonCategory);
+    // A read already on its way may give an older list: the next reads ask anew.
+    this.wholeListReads.clear();
   }
 
   /**
@@ -501,6 +505,18 @@ export class ApiService {
    * failure, a stored list that does not decode included.
    */
   private wholeList(name: string, key: string, path: string): Promise<unknown[] | null> {
+    // The screens built together at the start read the same lists at once: one read serves them.
+    const pending = this.wholeListReads.get(key);
+    if (pending) return pending;
+    const read = this.readWholeList(name, key, path);
+    this.wholeListReads.set(key, read);
+    void read.finally(() => {
+      if (this.wholeListReads.get(key) === read) this.wholeListReads.delete(key);
+    });
+    return read;
+  }
+
+  private readWholeList(name: string, key: string, path: string): Promise<unknown[] | null> {
     return this.guard(name, null, async () => {
       const prefs = await SharedPreferences.getInstance();
       const stored = prefs.getString(key) ?? '';

@@ -5,7 +5,7 @@ import { installTestPlatform } from '../../../platform/node/test_platform';
 import { installPlatform } from '../../../platform/registry';
 import { FetchHttp } from '../../../platform/web/http';
 import { withStandInServer } from '../../../test_support/stand_in_server';
-import { SharedPreferences } from '../../../utils/preferences/shared_preferences';
+import { setGloSharedPref, SharedPreferences } from '../../../utils/preferences/shared_preferences';
 import { AppProvider } from '../../../utils/providers/app_provider';
 import { SettingProvider } from '../../../utils/providers/setting_provider';
 import { ApiService } from '../../../utils/services/api_service';
@@ -110,6 +110,21 @@ describe('the banner list', () => {
     const expected = data === null ? ['https://old/1.png'] : pictures;
     expect(home.bannerPictures).toEqual(expected);
   });
+
+  it.each([
+    { what: 'two stored banners', data: two, pictures: ['https://cdn/b/one.png', 'https://cdn/b/two.png'] },
+    { what: 'a stored text that is not JSON', data: '{oops', pictures: packagedBanners },
+  ])(
+    'with the preference store open, $what are the first pictures, before the start',
+    async ({ data, pictures }) => {
+      const prefs = await SharedPreferences.getInstance();
+      await prefs.setString(PrefKeys.jsonHomeBannerUrl, 'https://cdn/b/');
+      await prefs.setString(PrefKeys.jsonHomeBannerData, data);
+      expect(controller().bannerPictures).toEqual(packagedBanners);
+      setGloSharedPref(prefs);
+      expect(controller().bannerPictures).toEqual(pictures);
+    },
+  );
 
   it('gives the packaged pictures in their order while nothing is cached', () => {
     expect(controller().bannerPictures).toEqual([

@@ -10,7 +10,7 @@ import { Company } from '../../../models/company';
 import type { Stock } from '../../../models/stock';
 import { hasPort, platform } from '../../../platform/registry';
 import { ChangeNotifier } from '../../../utils/change_notifier';
-import { SharedPreferences } from '../../../utils/preferences/shared_preferences';
+import { gloSharedPref, SharedPreferences } from '../../../utils/preferences/shared_preferences';
 import { AppProvider } from '../../../utils/providers/app_provider';
 import { SettingProvider } from '../../../utils/providers/setting_provider';
 import { ApiService } from '../../../utils/services/api_service';
@@ -87,6 +87,17 @@ export class HomeController extends ChangeNotifier {
     super();
     this.refreshDelayMs = options.refreshDelayMs ?? 1000;
     this.pagingController = new PagingController<Stock>((pageKey) => this._fetchPage(pageKey));
+    // With the preference store already open (the landing screen opens it), the stored banners
+    // are the carousel's first pictures: it is built once, with them, rather than with the
+    // packaged pictures first and again once the start has read the store. A cache that cannot
+    // be read leaves the packaged pictures; the start's own read reports it.
+    if (gloSharedPref) {
+      try {
+        this.readBannerList(gloSharedPref);
+      } catch {
+        this.bannerList = [];
+      }
+    }
   }
 
   /** The pictures of the carousel: the cached banners, or the packaged ones while there are none. */
@@ -144,7 +155,10 @@ export class HomeController extends ChangeNotifier {
    * empty one leaves the list as it is.
    */
   async _getBannerList(): Promise<void> {
-    const prefs = await SharedPreferences.getInstance();
+    this.readBannerList(await SharedPreferences.getInstance());
+  }
+
+  private readBannerList(prefs: SharedPreferences): void {
     this.bannerUrl = prefs.getString(PrefKeys.jsonHomeBannerUrl) ?? '';
     const data = prefs.getString(PrefKeys.jsonHomeBannerData) ?? '';
     if (data === '') return;
