@@ -12,7 +12,7 @@ import { OrderHistorySummaryScreen } from '../../../../app/tab_lazy_screens';
 import { AppBar } from '../../../../components/app_bar';
 import { useLocale } from '../../../../components/localization';
 import { PagedList, type RowsLayout } from '../../../../components/paged_list/paged_list';
-import { PagingController } from '../../../../components/paged_list/paging_controller';
+import { firstPageKey, PagingController } from '../../../../components/paged_list/paging_controller';
 import { hiddenHost, onceWhenIdle } from '../../../../components/drawn_ahead';
 import { useSettingProvider } from '../../../../components/services';
 import { useNotifier } from '../../../../components/use_notifier';
@@ -146,8 +146,9 @@ const aheadRowsMs = 1000;
 const drawRowsAhead = onceWhenIdle(() => {
   const host = hiddenHost('100%', '400px', 'contain:strict');
   host.dataset.testid = 'order-history-rows-ahead';
-  const controller = new PagingController<HistoryOrder>(() =>
-    Promise.resolve({ received: true, items: aheadOrders }),
+  // One page, and the end of the list after it.
+  const controller = new PagingController<HistoryOrder>((pageKey) =>
+    Promise.resolve({ received: true, items: pageKey === firstPageKey ? aheadOrders : [] }),
   );
   const root = createRoot(host);
   const render = (order: HistoryOrder, index: number) => (
