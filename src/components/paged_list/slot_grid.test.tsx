@@ -199,8 +199,12 @@ describe('the stock grid', () => {
       const items = (pictures: FakePicture[]) =>
         pictures.map((picture) => Number(/s(\d+)\.png$/.exec(picture.src)![1]));
       // Rows 0 to 2 are drawn first, the margin's rows 3 to 5 after them; page 1 ends with row 9.
-      // Items without a picture are left out.
-      expect(items(fetched)).toEqual([6, 7, 8, 9, 11, 12, 13, 14, 16, 17, 18, 19]);
+      // Until the first scroll, the rows below wait for an idle moment (a short timer in jsdom):
+      // by then the margin is drawn, and rows 6 to 9 are fetched. Items without a picture are
+      // left out.
+      expect(fetched).toHaveLength(0);
+      await pass(300);
+      expect(items(fetched)).toEqual([12, 13, 14, 16, 17, 18, 19]);
 
       // The pictures of row 6 and of one tile of row 7 arrive; scrolled down to them, their tiles
       // show them at once, and the others their placeholders.

@@ -1,6 +1,7 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal, flushSync } from 'react-dom';
 import { fetchPicturesAhead } from '../pictures_ahead';
+import { whenIdle } from '../when_idle';
 
 // A windowed grid of tiles of one fixed size that keeps its rows: a row that leaves the window at
 // one end is moved to the other end and shows the items entering there, so that scrolling puts
@@ -141,6 +142,9 @@ function sameRow(a: readonly unknown[], b: readonly unknown[], first: number, co
   return true;
 }
 
+/** The longest wait for an idle moment before the pictures ahead of a grid not yet scrolled. */
+const firstPicturesAheadMs = 500;
+
 export interface SlotGridProps {
   /** The scroll area the grid lies in, at its top. */
   host: HTMLElement;
@@ -180,6 +184,8 @@ class RowPool {
   /** The scroll offset last read, while the grid shows, and whether it was less than the one before. */
   top = 0;
   upward = false;
+  /** Whether the grid has been scrolled since it was made. */
+  scrolled = false;
   visible = true;
   /** The window of the last drawing, and the one in the document. */
   shown: RowWindow = { first: 0, last: -1 };
@@ -267,6 +273,7 @@ export function SlotGrid({
       const top = host.scrollTop;
       if (top !== pool.top) pool.upward = top < pool.top;
       pool.top = top;
+      pool.scrolled = true;
       const next = pool.windowOf(pool.top);
       const now = pool.shown;
       if (next.first === now.first && next.last === now.last) return;
@@ -315,9 +322,12 @@ export function SlotGrid({
     };
   }, [inSightFirst]);
 
-  // After each drawing, the pictures of the rows the scroll is heading for, nearest first.
+  // After each drawing, the pictures of the rows the scroll is heading for, nearest first. Until
+  // the first scroll they wait for an idle moment: the list has just opened, and its first tiles
+  // and their own pictures come first (asking for a picture takes the main thread a while, and
+  // no scroll needs the rows further down yet).
   useEffect(() => {
-    if (!pictureOf || !measure || shown.last < shown.first) return;
+    if (!pictureOf || !measure || shown.last < shown.first) return undefined;
     const ahead = windowOf(pool.top, overscanPx + aheadPx);
     const urls: string[] = [];
     const add = (row: number) => {
@@ -326,7 +336,11 @@ export function SlotGrid({
     };
     if (pool.upward) for (let row = shown.first - 1; row >= ahead.first; row -= 1) add(row);
     else for (let row = shown.last + 1; row <= ahead.last; row += 1) add(row);
-    fetchPicturesAhead(urls);
+    if (pool.scrolled) {
+      fetchPicturesAhead(urls);
+      return undefined;
+    }
+    return whenIdle(() => fetchPicturesAhead(urls), firstPicturesAheadMs);
   });
 
   const lastIndex = Math.min(items.length, (shown.last + 1) * columns) - 1;
