@@ -1,3 +1,6 @@
+import type { ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { firstPageKey, PagingController } from './paged_list/paging_controller';
 import { whenIdle } from './when_idle';
 
 // Parts of a screen drawn once ahead, out of sight, while the app is idle: the first of them the
@@ -48,4 +51,28 @@ export function removeOnceDrawn(host: HTMLElement, parts: readonly Element[]): v
     () => host.remove(),
     () => host.remove(),
   );
+}
+
+/** How long a list drawn ahead stays before it is taken away. */
+const aheadListMs = 1000;
+
+/**
+ * Draws into `host` the list that `list` makes for a controller of made-up `items` (one page, and
+ * the end of the list after it), asking no server, and takes it away with `host` a second later.
+ */
+export function drawListAhead<T>(
+  host: HTMLElement,
+  items: readonly T[],
+  list: (controller: PagingController<T>) => ReactNode,
+): void {
+  const controller = new PagingController<T>((pageKey) =>
+    Promise.resolve({ received: true, items: pageKey === firstPageKey ? items : [] }),
+  );
+  const root = createRoot(host);
+  root.render(list(controller));
+  setTimeout(() => {
+    root.unmount();
+    controller.dispose();
+    host.remove();
+  }, aheadListMs);
 }

@@ -7,13 +7,11 @@ import {
   IonSegmentView,
 } from '@ionic/react';
 import { memo, useCallback, useEffect, useId, useState } from 'react';
-import { createRoot } from 'react-dom/client';
 import { OrderHistorySummaryScreen } from '../../../../app/tab_lazy_screens';
 import { AppBar } from '../../../../components/app_bar';
 import { useLocale } from '../../../../components/localization';
 import { PagedList, type RowsLayout } from '../../../../components/paged_list/paged_list';
-import { firstPageKey, PagingController } from '../../../../components/paged_list/paging_controller';
-import { hiddenHost, onceWhenIdle } from '../../../../components/drawn_ahead';
+import { drawListAhead, hiddenHost, onceWhenIdle } from '../../../../components/drawn_ahead';
 import { useSettingProvider } from '../../../../components/services';
 import { useNotifier } from '../../../../components/use_notifier';
 import { useNavigator } from '../../../../navigation/context';
@@ -140,33 +138,20 @@ const aheadOrders: HistoryOrder[] = [
   },
   { trans_no: 'SO-0003', created_at: '2024-03-03 18:45:00', total_amt: 30, is_cancelled: 1 },
 ];
-/** How long the rows drawn ahead stay before they are taken away. */
-const aheadRowsMs = 1000;
-
 const drawRowsAhead = onceWhenIdle(() => {
   const host = hiddenHost('100%', '400px', 'contain:strict');
   host.dataset.testid = 'order-history-rows-ahead';
-  // One page, and the end of the list after it.
-  const controller = new PagingController<HistoryOrder>((pageKey) =>
-    Promise.resolve({ received: true, items: pageKey === firstPageKey ? aheadOrders : [] }),
-  );
-  const root = createRoot(host);
   const render = (order: HistoryOrder, index: number) => (
     <OrderHistoryRow order={order} pricesHidden={false} withDivider={index > 0} onOpen={() => undefined} />
   );
-  root.render(
+  drawListAhead(host, aheadOrders, (controller) => (
     <PagedList
       controller={controller}
       layout={rowsLayout(false)}
       initialItemCount={firstRows}
       renderItem={render}
-    />,
-  );
-  setTimeout(() => {
-    root.unmount();
-    controller.dispose();
-    host.remove();
-  }, aheadRowsMs);
+    />
+  ));
 });
 
 /** Loaded ahead, "My Orders" sets up its tab parts and draws a few rows, hidden (see tab_lazy_screens.ts). */

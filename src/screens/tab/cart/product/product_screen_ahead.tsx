@@ -1,8 +1,6 @@
 import { arrowBack, cartOutline, gridOutline, listOutline, search } from 'ionicons/icons';
-import { createRoot } from 'react-dom/client';
-import { hiddenHost, onceWhenIdle, removeOnceDrawn } from '../../../../components/drawn_ahead';
+import { drawListAhead, hiddenHost, onceWhenIdle, removeOnceDrawn } from '../../../../components/drawn_ahead';
 import { PagedList } from '../../../../components/paged_list/paged_list';
-import { firstPageKey, PagingController } from '../../../../components/paged_list/paging_controller';
 import { Stock } from '../../../../models/stock';
 import { StockFilter } from '../../../../models/stock_filter';
 import { StockTileView } from './stock_tile';
@@ -32,18 +30,10 @@ function aheadStock(code: string): Stock {
   return stock;
 }
 const aheadStocks = ['A-1', 'A-2', 'A-3', 'A-4'].map(aheadStock);
-/** How long the tiles drawn ahead stay before they are taken away. */
-const aheadTilesMs = 1000;
-
 function drawTilesAhead(): void {
   const host = hiddenHost('360px', '480px', 'contain:strict;display:flex;flex-direction:column');
   host.dataset.testid = 'product-tiles-ahead';
-  // One page, and the end of the list after it.
-  const controller = new PagingController<Stock>((pageKey) =>
-    Promise.resolve({ received: true, items: pageKey === firstPageKey ? aheadStocks : [] }),
-  );
-  const root = createRoot(host);
-  root.render(
+  drawListAhead(host, aheadStocks, (controller) => (
     <PagedList
       controller={controller}
       layout={{ kind: 'grid', columns: 2, gap: 1.0, aspectRatio: 0.8 }}
@@ -57,13 +47,8 @@ function drawTilesAhead(): void {
           isHideBalQty={false}
         />
       )}
-    />,
-  );
-  setTimeout(() => {
-    root.unmount();
-    controller.dispose();
-    host.remove();
-  }, aheadTilesMs);
+    />
+  ));
 }
 
 /**
