@@ -138,12 +138,14 @@ export class HomeController extends ChangeNotifier {
    * other failing step ends them there.
    */
   async asyncInitState(): Promise<void> {
+    const shown = this.bannerPictures.join('\n');
     await this._getBannerList().catch((error: unknown) =>
       console.log(`the stored banners could not be read: ${describe(error)}`),
     );
     // The cached banners show at once, without waiting for the other steps (no redraw: the
-    // strips are not read again for it).
-    if (!this.disposed && this.bannerList.length > 0) this.notifyListeners();
+    // strips are not read again for it); those read as the controller was made already show.
+    if (!this.disposed && this.bannerList.length > 0 && this.bannerPictures.join('\n') !== shown)
+      this.notifyListeners();
     this.company = await DatabaseHelper._instance.getCompany();
     this.versionName = hasPort('appInfo') ? await platform.appInfo.version() : '';
     this.isTablet = this.options.screenWidth() >= tabletMinWidth;
