@@ -137,8 +137,14 @@ interface Fling {
 }
 
 function flingFigures(frames: number[]) {
-  return { p95: quantile(frames, 0.95), median: median(frames), mean: mean(frames) };
+  const frame = median(frames);
+  // A frame counts as late where the next one came more than half a frame after its time: the
+  // intervals of frames on time wander by a tenth of a millisecond (16.6 to 16.8 ms at 60 Hz).
+  const late = frames.filter((interval) => interval > frame * 1.5).length / frames.length;
+  return { p95: quantile(frames, 0.95), median: frame, mean: mean(frames), late };
 }
+
+const percent = (share: number) => `${(share * 100).toFixed(1)}%`;
 
 /** The bare grid over the same items: a fling at the top, a jump to the end, a fling back up. */
 async function bareFling(
@@ -276,10 +282,10 @@ export async function run(): Promise<void> {
     );
     reportOpenings(openTimes, baseline);
     console.log(
-      `  scroll frame time:                    p95 ${ms(ours.p95)}   (aim ≤ 16.7 ms; median ${ours.median.toFixed(1)}, mean ${ours.mean.toFixed(1)} ms; flings of ${flingFrames} frames at ${pixelsPerFrame} px a frame, at the top and at the end)`,
+      `  scroll frame time:                    p95 ${ms(ours.p95)}   (aim ≤ 16.7 ms; median ${ours.median.toFixed(1)}, mean ${ours.mean.toFixed(1)} ms, ${percent(ours.late)} of frames late; flings of ${flingFrames} frames at ${pixelsPerFrame} px a frame, at the top and at the end)`,
     );
     console.log(
-      `  bare react-virtuoso grid, same fling: p95 ${ms(bare.p95)}   (median ${bare.median.toFixed(1)}, mean ${bare.mean.toFixed(1)} ms); ours / bare: p95 ${(ours.p95 / bare.p95).toFixed(2)}×, mean ${(ours.mean / bare.mean).toFixed(2)}×`,
+      `  bare react-virtuoso grid, same fling: p95 ${ms(bare.p95)}   (median ${bare.median.toFixed(1)}, mean ${bare.mean.toFixed(1)} ms, ${percent(bare.late)} of frames late); ours / bare: p95 ${(ours.p95 / bare.p95).toFixed(2)}×, mean ${(ours.mean / bare.mean).toFixed(2)}×`,
     );
     console.log(
       `  elements in the document at the end: ${String(elements).padStart(6)}        (aim < 1,500; ${tiles} tiles drawn)`,
