@@ -132,6 +132,14 @@ async function signedIn(page: Page): Promise<void> {
   await page.waitForTimeout(1000);
 }
 
+/** The home tab's way to the list ("Product List"; "Products" in its first form). */
+function openButton(page: Page) {
+  return page
+    .getByTestId('home-screen')
+    .getByRole('button', { name: /^(Product List|Products)$/ })
+    .first();
+}
+
 interface Fling {
   frames: number[];
 }
@@ -145,6 +153,12 @@ function flingFigures(frames: number[]) {
 }
 
 const percent = (share: number) => `${(share * 100).toFixed(1)}%`;
+
+/** "1 frame": a frame time in whole frames of the screen's rate (the median interval). */
+function inFrames(time: number, frame: number): string {
+  const count = Math.round(time / frame);
+  return `${count} frame${count === 1 ? '' : 's'}`;
+}
 
 /** The bare grid over the same items: a fling at the top, a jump to the end, a fling back up. */
 async function bareFling(
@@ -218,36 +232,23 @@ export async function run(): Promise<void> {
     const context = await browser.newContext({ ...phoneContext, baseURL: server.url });
     const page = await context.newPage();
     await page.addInitScript({ content: openingRecorder(opener, firstTile) });
-    let pageRequests = 0;
-    page.on('request', (request) => {
-      if (request.url().includes('/api/stock_list_pagination')) pageRequests += 1;
-    });
     await signedIn(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle.rate });
-
-    // The home tab's way to the list ("Product List"; "Products" in its first form).
-    const openButton = page
-      .getByTestId('home-screen')
-      .getByRole('button', { name: /^(Product List|Products)$/ })
-      .first();
     for (let run = 0; run < openRuns; run += 1) {
       // A click, as the bare Ionic push and the history bench do it, so that the ratio compares
       // the same thing (a touch tap would add the browser's touch-to-click steps to ours alone).
-      openTimes.push(await timeOpening(page, openButton));
-      // The last opening stays for the scroll; the others go back to the home tab.
-      if (run < openRuns - 1) {
-        await page.goBack();
-        await page.locator('[data-testid="product-screen"]').waitFor({ state: 'detached' });
-        await page.waitForTimeout(500);
-      }
+      openTimes.push(await timeOpening(page, openButton(page)));
+      await page.goBack();
+      await page.locator('[data-testid="product-screen"]').waitFor({ state: 'detached' });
+      await page.waitForTimeout(500);
     }
+    await context.close();
 
     pushes.push(...(await measurePagePushBaseline(browser, { throttleRate: throttle.rate })).runsMs);
     baseline = pooledBaseline(pushes, throttle.rate);
 
     if (openingsOnly) {
-      await context.close();
       dropReport();
       console.log(
         `\nStock list, CPU slowed ${cpuSlowdown}× (${describeThrottle(throttle)}), ${items} items in the catalogue, openings only:`,
@@ -256,22 +257,37 @@ export async function run(): Promise<void> {
       return;
     }
 
-    // The openings were clicked, which leaves the mouse pointer over the list: at every frame
-    // that scrolls the content under a still pointer, the browser would hit-test it and send
-    // pointer and mouse events, which a finger's fling does not do and which the bare grid (never
-    // pointed at) does not get. The pointer leaves the page before the flings.
-    await page.mouse.move(-10, -10);
+    // The flings run where no mouse was ever used: once a page has had a mouse event, Chromium
+    // hit-tests the pointer's last place at every frame that scrolls and sends it mouse and pointer
+    // events, even where the pointer was moved off the page (2 to 3 ms a frame at 4× in a trace).
+    // A finger's fling causes none of that, nor does the bare grid, never pointed at. So the list
+    // is opened by a touch tap in a context of its own, as a shopper opens it.
+    const flingContext = await browser.newContext({ ...phoneContext, baseURL: server.url });
+    const flingPage = await flingContext.newPage();
+    let pageRequests = 0;
+    flingPage.on('request', (request) => {
+      if (request.url().includes('/api/stock_list_pagination')) pageRequests += 1;
+    });
+    await signedIn(flingPage);
+    const flingCdp = await flingContext.newCDPSession(flingPage);
+    await flingCdp.send('Emulation.setCPUThrottlingRate', { rate: throttle.rate });
+    await openButton(flingPage).tap();
+    await flingPage.locator(firstTile).first().waitFor();
 
     // A fling through the first pages (they load as it goes), then on to the end of the 5,000
     // items, and a fling back up from there; each from a settled screen.
-    await settled(page, visibleList);
-    const first = (await page.evaluate(flingScript(visibleList, pixelsPerFrame, flingFrames))) as number[];
-    const end = (await page.evaluate(toTheEnd)) as { ended: boolean; seconds: number };
-    await settled(page, visibleList);
-    const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
-    const tiles = await page.locator('[data-testid="product-screen"] [data-testid="stock-tile"]').count();
-    const last = (await page.evaluate(flingScript(visibleList, -pixelsPerFrame, flingFrames))) as number[];
-    await context.close();
+    await settled(flingPage, visibleList);
+    const first = (await flingPage.evaluate(
+      flingScript(visibleList, pixelsPerFrame, flingFrames),
+    )) as number[];
+    const end = (await flingPage.evaluate(toTheEnd)) as { ended: boolean; seconds: number };
+    await settled(flingPage, visibleList);
+    const elements = await flingPage.evaluate(() => document.getElementsByTagName('*').length);
+    const tiles = await flingPage.locator(firstTile).count();
+    const last = (await flingPage.evaluate(
+      flingScript(visibleList, -pixelsPerFrame, flingFrames),
+    )) as number[];
+    await flingContext.close();
     const ours = flingFigures([...first, ...last]);
     const bare = flingFigures((await bareFling(browser, bareServer, server, throttle.rate)).frames);
     await measureAgain(browser, throttle);
@@ -282,10 +298,10 @@ export async function run(): Promise<void> {
     );
     reportOpenings(openTimes, baseline);
     console.log(
-      `  scroll frame time:                    p95 ${ms(ours.p95)}   (aim ≤ 16.7 ms; median ${ours.median.toFixed(1)}, mean ${ours.mean.toFixed(1)} ms, ${percent(ours.late)} of frames late; flings of ${flingFrames} frames at ${pixelsPerFrame} px a frame, at the top and at the end)`,
+      `  scroll frame time:                    p95 ${ms(ours.p95)}   (${inFrames(ours.p95, ours.median)}; aim ≤ 16.7 ms, a frame at 60 Hz; median ${ours.median.toFixed(1)}, mean ${ours.mean.toFixed(1)} ms, ${percent(ours.late)} of frames late; flings of ${flingFrames} frames at ${pixelsPerFrame} px a frame, at the top and at the end)`,
     );
     console.log(
-      `  bare react-virtuoso grid, same fling: p95 ${ms(bare.p95)}   (median ${bare.median.toFixed(1)}, mean ${bare.mean.toFixed(1)} ms, ${percent(bare.late)} of frames late); ours / bare: p95 ${(ours.p95 / bare.p95).toFixed(2)}×, mean ${(ours.mean / bare.mean).toFixed(2)}×`,
+      `  bare react-virtuoso grid, same fling: p95 ${ms(bare.p95)}   (${inFrames(bare.p95, bare.median)}; median ${bare.median.toFixed(1)}, mean ${bare.mean.toFixed(1)} ms, ${percent(bare.late)} of frames late); ours / bare: p95 ${(ours.p95 / bare.p95).toFixed(2)}×, mean ${(ours.mean / bare.mean).toFixed(2)}×`,
     );
     console.log(
       `  elements in the document at the end: ${String(elements).padStart(6)}        (aim < 1,500; ${tiles} tiles drawn)`,
