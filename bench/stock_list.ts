@@ -147,7 +147,7 @@ interface Fling {
 function flingFigures(frames: number[]) {
   const frame = median(frames);
   // A frame counts as late where the next one came more than half a frame after its time: the
-  // intervals of frames on time wander by a tenth of a millisecond (16.6 to 16.8 ms at 60 Hz).
+  // intervals of frames on time wander by a tenth of a millisecond or two (16.5 to 16.8 ms at 60 Hz).
   const late = frames.filter((interval) => interval > frame * 1.5).length / frames.length;
   return { p95: quantile(frames, 0.95), median: frame, mean: mean(frames), late };
 }
